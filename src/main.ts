@@ -1,1 +1,10 @@
-export {};
+import { bootGame } from './boot';
+import { installDebugHandle } from './shell/debugHandle';
+
+const params = new URLSearchParams(location.search);
+const seedText = params.get('seed');
+const seed = seedText !== null && seedText.trim() !== '' && Number.isFinite(Number(seedText)) ? Number(seedText) : undefined;
+const container = document.getElementById('game') ?? document.body;
+
+if (params.has('e2e')) installDebugHandle(window);
+bootGame({ container, seed, animationFrames: true });

@@ -1,0 +1,29 @@
+import { frameLoop } from './engine/loop';
+import { fetchSource, loader, type FileSource } from './engine/loader';
+import { random } from './engine/random';
+import { createSoundPlayer, setSoundPlayer } from './engine/sound';
+import { openStorage, type KeyValueStore } from './engine/storage';
+import { DataManager } from './data/DataManager';
+import { Main } from './shell/Main';
+import { registerGameClasses } from './shell/registry';
+
+export interface BootOptions {
+  container: HTMLElement;
+  /** Where files come from: the page's server by default, the disk in headless runs. */
+  source?: FileSource;
+  storage?: KeyValueStore;
+  seed?: number;
+  silentSound?: boolean;
+  /** Drive the frame loop from requestAnimationFrame (the browser); headless runs advance it by hand. */
+  animationFrames?: boolean;
+}
+
+export function bootGame(opts: BootOptions): void {
+  if (opts.seed !== undefined) random.seed(opts.seed);
+  loader.setSource(opts.source ?? fetchSource());
+  setSoundPlayer(createSoundPlayer({ loader, loop: frameLoop, silent: opts.silentSound }));
+  DataManager.storage = opts.storage ?? openStorage();
+  registerGameClasses();
+  new Main(opts.container);
+  if (opts.animationFrames) frameLoop.startAnimationFrames(window);
+}

@@ -1,0 +1,179 @@
+import { frameLoop } from '../engine/loop';
+import { loader } from '../engine/loader';
+import { log } from '../engine/log';
+import { MemoryStore, type KeyValueStore } from '../engine/storage';
+import { SceneManager } from '../shell/SceneManager';
+import { completeAchievement, recordEvent, timesOf } from './achievements';
+import { completeRecord, parseRecord, type UserRecord } from './saveRecord';
+import {
+  asTable,
+  numericKeys,
+  tableFiles,
+  type AchievementRow,
+  type PathRow,
+  type ShopRow,
+  type StageRow,
+  type Table,
+} from './tables';
+
+/** Owns the data tables and the save record. Class-level only. */
+export class DataManager {
+  static version = '1.0.1';
+  static UserData: UserRecord = {};
+  static _dirty = true;
+  static storage: KeyValueStore = new MemoryStore();
+
+  static shop: Table<ShopRow> = {};
+  static monster: Table<PathRow> = {};
+  static stage: Table<StageRow> = {};
+  static achievment: Table<AchievementRow> = {};
+
+  private static flushListening = false;
+
+  static get storageKey(): string {
+    return 'userData' + DataManager.version;
+  }
+
+  static Init(): void {
+    DataManager.InitPlayerData();
+    DataManager.InitTableData();
+  }
+
+  static InitPlayerData(): void {
+    const key = DataManager.storageKey;
+    const text = DataManager.storage.getItem(key);
+    let record: UserRecord = Object.create(null) as UserRecord;
+    if (text) {
+      const parsed = parseRecord(text);
+      if (parsed.ok) record = parsed.record;
+      else DataManager.keepUnreadable(text);
+    }
+    DataManager.UserData = completeRecord(record);
+    DataManager._dirty = true;
+    log.debug('save record', DataManager.UserData);
+    frameLoop.loop(500, DataManager, DataManager._saveTick);
+    DataManager.listenForPageClose();
+  }
+
+  /** An unreadable record is kept under a backup key so that nothing the player had is thrown away. */
+  private static keepUnreadable(text: string): void {
+    for (let n = 1; n <= 10; n++) {
+      const backupKey = `${DataManager.storageKey}.unreadable${n}`;
+      const existing = DataManager.storage.getItem(backupKey);
+      if (existing === text) return;
+      if (existing === null) {
+        if (!DataManager.storage.setItem(backupKey, text)) log.warn('could not keep the unreadable save record');
+        return;
+      }
+    }
+  }
+
+  /** The record is written when the page goes away too, so a change made just before closing is kept. */
+  private static listenForPageClose(): void {
+    if (DataManager.flushListening || typeof document === 'undefined') return;
+    DataManager.flushListening = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') DataManager._saveTick();
+    });
+    window.addEventListener('pagehide', () => DataManager._saveTick());
+  }
+
+  static InitTableData(): void {
+    const files = [tableFiles.shop, tableFiles.monster, tableFiles.stage, tableFiles.achievment];
+    loader.loadJsonGroup(files).then(
+      ([shop, monster, stage, achievment]) => {
+        try {
+          DataManager.shop = asTable<ShopRow>(shop, files[0]);
+          DataManager.monster = asTable<PathRow>(monster, files[1]);
+          DataManager.stage = asTable<StageRow>(stage, files[2]);
+          DataManager.achievment = asTable<AchievementRow>(achievment, files[3]);
+        } catch (err) {
+          DataManager.reportTableFailure(err);
+          return;
+        }
+        for (const row of Object.values(DataManager.stage)) {
+          row.boss = DataManager.formatData(row.boss);
+          row.item = DataManager.formatData(row.item);
+        }
+        for (const row of Object.values(DataManager.monster)) row.Path = DataManager.formatData(row.Path);
+        if (DataManager.GetData('Sound') === 1) SceneManager.OpenSound();
+        else SceneManager.CloseSound();
+        SceneManager.SetVolume(Number(DataManager.GetData('Volume')));
+        SceneManager.SetRocker(Number(DataManager.GetData('Rocker')));
+        SceneManager.loadingUI?.onDataInit();
+      },
+      (err: unknown) => DataManager.reportTableFailure(err),
+    );
+  }
+
+  private static reportTableFailure(err: unknown): void {
+    log.warn('tables failed to load', err);
+    SceneManager.loadingUI?.showLoadError(() => DataManager.InitTableData());
+  }
+
+  static formatData(text: string | string[]): string[] {
+    return Array.isArray(text) ? text : String(text).split('|');
+  }
+
+  static GetData(key: string): unknown {
+    const value = DataManager.UserData[key];
+    return value ?? undefined;
+  }
+
+  static SetData(key: string, value: unknown): void {
+    DataManager.UserData[key] = value;
+    DataManager._dirty = true;
+  }
+
+  static _saveTick(): void {
+    if (!DataManager._dirty) return;
+    // A full or unavailable storage keeps the record in memory; the next tick tries again.
+    if (DataManager._saveData()) DataManager._dirty = false;
+  }
+
+  static _saveData(): boolean {
+    log.debug('saving', DataManager.UserData);
+    return DataManager.storage.setItem(DataManager.storageKey, JSON.stringify(DataManager.UserData));
+  }
+
+  static get money(): number {
+    return Number(DataManager.GetData('Money')) || 0;
+  }
+
+  static AddMoney(val: number): void {
+    if (!(val > 0)) return;
+    DataManager.SetData('Money', DataManager.money + val);
+    SceneManager.ShowMoneyAdd(val);
+    SceneManager.mainUI?.UpdateMoney();
+  }
+
+  static DelMoney(val: number): boolean {
+    if (!(val > 0)) return true;
+    if (DataManager.money < val) return false;
+    DataManager.SetData('Money', DataManager.money - val);
+    SceneManager.ShowMoneyDel(val);
+    SceneManager.mainUI?.UpdateMoney();
+    return true;
+  }
+
+  // Achievement progress: the rules live in achievements.ts.
+
+  /** Records one event: 1 match finished, 2 match won, 3 box opened, 4 hider caught, 5 character bought. */
+  static EventLogic(event: number): void {
+    recordEvent(DataManager, event);
+  }
+
+  /** Marks the achievement collected and unlocks the tiers that name it as their predecessor. */
+  static CompleteAchievment(id: string | number): void {
+    completeAchievement(DataManager, id);
+  }
+
+  static GetTimes(event: number): number {
+    return timesOf(DataManager, event);
+  }
+
+  /** Row keys of the achievement table in ascending order. */
+  static achievementKeys(): string[] {
+    return numericKeys(DataManager.achievment);
+  }
+}

@@ -1,0 +1,70 @@
+// Achievement progress: five lifetime counters, and chains of tiers that unlock one after another.
+import { numericKeys, type AchievementRow, type Table } from './tables';
+
+/** Save-record counter of each event: 1 match finished, 2 match won, 3 box opened, 4 hider caught, 5 purchase. */
+export const eventCounters: Readonly<Record<number, string>> = {
+  1: 'GameTimes',
+  2: 'WinTimes',
+  3: 'OpenTimes',
+  4: 'FindTimes',
+  5: 'BuyTimes',
+};
+
+/** Progress member of a collected achievement. */
+export const COLLECTED = -1;
+
+export type Progress = Record<string, number>;
+
+/** What the rules need of the save record: DataManager's class-level members fit. */
+export interface AchievementStore {
+  GetData(key: string): unknown;
+  SetData(key: string, value: unknown): void;
+  achievment: Table<AchievementRow>;
+}
+
+function progressOf(store: AchievementStore): Progress {
+  const value = store.GetData('Achievment');
+  return typeof value === 'object' && value !== null ? (value as Progress) : {};
+}
+
+function has(progress: Progress, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(progress, key);
+}
+
+export function timesOf(store: AchievementStore, event: number): number {
+  const counter = eventCounters[event];
+  return counter ? Number(store.GetData(counter)) || 0 : 0;
+}
+
+/** Counts one event and moves every open, uncollected tier that it drives (capped at the tier's target). */
+export function recordEvent(store: AchievementStore, event: number): void {
+  const counter = eventCounters[event];
+  if (!counter) return;
+  const cur = timesOf(store, event) + 1;
+  store.SetData(counter, cur);
+  const progress = progressOf(store);
+  let changed = false;
+  for (const key of numericKeys(store.achievment)) {
+    const row = store.achievment[key];
+    if (row.event !== event) continue;
+    if (row.before > 0 && !has(progress, key)) continue;
+    if (progress[key] === COLLECTED) continue;
+    progress[key] = Math.min(cur, row.param);
+    changed = true;
+  }
+  if (changed) store.SetData('Achievment', progress);
+}
+
+/** Marks a tier collected; its successors start with the whole count of their event, which may pass their target. */
+export function completeAchievement(store: AchievementStore, id: string | number): void {
+  const key = String(id);
+  const progress = progressOf(store);
+  progress[key] = COLLECTED;
+  for (const next of numericKeys(store.achievment)) {
+    const row = store.achievment[next];
+    // A tier collected before stays collected, even if its predecessor is collected a second time.
+    if (row.before !== Number(key) || progress[next] === COLLECTED) continue;
+    progress[next] = timesOf(store, row.event);
+  }
+  store.SetData('Achievment', progress);
+}

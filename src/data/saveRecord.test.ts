@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { completeRecord, isSet, parseRecord, template } from './saveRecord';
+
+function fromText(text: string) {
+  const parsed = parseRecord(text);
+  return parsed.ok ? completeRecord(parsed.record) : null;
+}
+
+describe('save record', () => {
+  it('builds all nineteen keys from the defaults', () => {
+    const record = completeRecord({});
+    expect(Object.keys(record)).toEqual(template.map((e) => e.key));
+    expect(record.Has).toEqual({ '0': 1, '1': 1 });
+    expect(record.Model).toBe('1');
+  });
+
+  it('gives every record its own copy of the object defaults', () => {
+    const a = completeRecord({});
+    const b = completeRecord({});
+    (a.Has as Record<string, number>)['2'] = 1;
+    expect(b.Has).toEqual({ '0': 1, '1': 1 });
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    [Number.NaN, false],
+    ['', false],
+    [false, false],
+    [0, true],
+    ['0', true],
+    [{}, true],
+  ])('counts %j as set: %s', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+
+  it('keeps a volume or sensitivity of 0 and other set values', () => {
+    const record = fromText(JSON.stringify({ Volume: 0, Rocker: 0, Money: 0, Name: '', Model: '3', Money2: 7 }));
+    expect(record).toMatchObject({ Volume: 0, Rocker: 0, Money: 0, Name: '', Model: '3', Money2: 7 });
+  });
+
+  it('takes the default for a wrongly typed value of one key only', () => {
+    const record = fromText(
+      JSON.stringify({ Money: '1000', Volume: 3, Rocker: -1, Has: [1], Model: 2, WinTimes: 4, Name: 'Ann' }),
+    );
+    expect(record).toMatchObject({ Money: 0, Volume: 0.5, Rocker: 0.5, Has: { '0': 1, '1': 1 }, Model: '1' });
+    expect(record).toMatchObject({ WinTimes: 4, Name: 'Ann' });
+    expect(fromText('{"Money": -5}')?.Money).toBe(0);
+  });
+
+  it('keeps only numeric members of object values', () => {
+    const record = fromText(JSON.stringify({ Achievment: { '10': -1, '11': 'x', '20': 2 } }));
+    expect(record?.Achievment).toEqual({ '10': -1, '20': 2 });
+  });
+
+  it.each(['{', 'null', '[1,2]', '42', '"text"', JSON.stringify({ Name: 'x'.repeat(300_000) })])('refuses %s', (text) => {
+    expect(parseRecord(text).ok).toBe(false);
+  });
+
+  it('drops prototype keys instead of letting them reach the record', () => {
+    const record = fromText('{"__proto__": {"Money": 99999}, "Has": {"__proto__": {"x": 1}, "2": 1}, "Money": 5}');
+    expect(record?.Money).toBe(5);
+    expect(Object.getPrototypeOf(record)).toBeNull();
+    expect(record?.Has).toEqual({ '2': 1 });
+    expect(({} as Record<string, unknown>).Money).toBeUndefined();
+  });
+});

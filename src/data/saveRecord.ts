@@ -1,0 +1,94 @@
+// The save record: one JSON object under one storage key, completed from the defaults at start-up.
+
+export type RecordValue = number | string | Record<string, number>;
+export type UserRecord = Record<string, unknown>;
+
+export interface TemplateEntry {
+  key: string;
+  value: RecordValue;
+  /** Put back to its default at every start. */
+  day: boolean;
+}
+
+export const template: readonly TemplateEntry[] = [
+  { key: 'Name', value: '', day: false },
+  { key: 'curDay', value: 0, day: false },
+  { key: 'curStage', value: 1, day: false },
+  { key: 'Money', value: 0, day: false },
+  { key: 'Model', value: '1', day: false },
+  { key: 'Has', value: { '0': 1, '1': 1 }, day: false },
+  { key: 'Guns', value: { '1': 1, '2': 0, '3': 0, '4': 0, '5': 0 }, day: false },
+  { key: 'Sound', value: 1, day: false },
+  { key: 'Volume', value: 0.5, day: false },
+  { key: 'Rocker', value: 0.5, day: false },
+  { key: 'Guide', value: 0, day: false },
+  { key: 'Achievment', value: {}, day: false },
+  { key: 'GameTimes', value: 0, day: false },
+  { key: 'WinTimes', value: 0, day: false },
+  { key: 'OpenTimes', value: 0, day: false },
+  { key: 'FindTimes', value: 0, day: false },
+  { key: 'BuyTimes', value: 0, day: false },
+  { key: 'Sign', value: 0, day: false },
+  { key: 'spMode', value: 0, day: false },
+];
+
+/** Keys whose value is a fraction from 0 to 1. */
+const fractionKeys = new Set(['Volume', 'Rocker']);
+/** A record larger than this is not a save of ours. */
+export const maxRecordLength = 256 * 1024;
+
+/** Only absent, null, NaN, the empty text and false count as unset; a stored 0 is a real choice (a muted volume). */
+export function isSet(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  return !(typeof value === 'number' && Number.isNaN(value));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored value if it has the default's type and a sane range, otherwise undefined. */
+function validValue(key: string, stored: unknown, fallback: RecordValue): RecordValue | undefined {
+  if (typeof fallback === 'number') {
+    if (typeof stored !== 'number' || !Number.isFinite(stored) || stored < 0) return undefined;
+    if (fractionKeys.has(key) && stored > 1) return undefined;
+    return stored;
+  }
+  if (typeof fallback === 'string') return typeof stored === 'string' ? stored : undefined;
+  if (!isPlainObject(stored)) return undefined;
+  const members: Record<string, number> = {};
+  for (const [name, v] of Object.entries(stored)) {
+    if (typeof v === 'number' && Number.isFinite(v)) members[name] = v;
+  }
+  return members;
+}
+
+function copyDefault(value: RecordValue): RecordValue {
+  return typeof value === 'object' ? { ...value } : value;
+}
+
+const unsafeKeys = new Set(['__proto__', 'constructor', 'prototype']);
+
+export type ParseResult = { ok: true; record: UserRecord } | { ok: false };
+
+/** Parses stored text into a record object; anything that is not a JSON object of sane size is refused. */
+export function parseRecord(text: string): ParseResult {
+  if (text.length > maxRecordLength) return { ok: false };
+  try {
+    const parsed: unknown = JSON.parse(text, (key, value: unknown) => (unsafeKeys.has(key) ? undefined : value));
+    if (!isPlainObject(parsed)) return { ok: false };
+    return { ok: true, record: Object.assign(Object.create(null) as UserRecord, parsed) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Completes a record from the defaults: each key keeps a set value of the right type, else takes a copy of its default. */
+export function completeRecord(record: UserRecord): UserRecord {
+  for (const entry of template) {
+    const stored = record[entry.key];
+    const kept = !entry.day && isSet(stored) ? validValue(entry.key, stored, entry.value) : undefined;
+    record[entry.key] = kept ?? copyDefault(entry.value);
+  }
+  return record;
+}

@@ -1,0 +1,120 @@
+import { AnimationAction, AnimationClip, AnimationMixer, LoopOnce, LoopRepeat, Object3D } from 'three';
+import { frameLoop, type FrameLoop } from './loop';
+import { findDeep, onNodeCloned, onNodeDestroyed } from './node3d';
+
+/** States that play once and hold their last frame; every other state loops. */
+const ONE_SHOT = new Set(['die', 'attack', 'openbox', 'jump', 'Box_open']);
+
+export class Animator {
+  private readonly mixer: AnimationMixer;
+  private readonly actions = new Map<string, AnimationAction>();
+  private current: string | null = null;
+  private removePhase: (() => void) | null;
+
+  constructor(
+    readonly root: Object3D,
+    clips: AnimationClip[],
+    loop: FrameLoop = frameLoop,
+  ) {
+    this.mixer = new AnimationMixer(root);
+    for (const clip of clips) {
+      const action = this.mixer.clipAction(clip);
+      const once = ONE_SHOT.has(clip.name);
+      action.setLoop(once ? LoopOnce : LoopRepeat, Infinity);
+      action.clampWhenFinished = once;
+      this.actions.set(clip.name, action);
+    }
+    this.removePhase = loop.addPhase('animation', (ms) => this.mixer.update(ms / 1000));
+  }
+
+  get state(): string | null {
+    return this.current;
+  }
+
+  has(state: string): boolean {
+    return this.actions.has(state);
+  }
+
+  /** Clip length in seconds; 0 for an unknown state. */
+  duration(state: string): number {
+    return this.actions.get(state)?.getClip().duration ?? 0;
+  }
+
+  /** Starts the state from its beginning at full weight, stopping every other state. */
+  play(state: string): void {
+    const action = this.actions.get(state);
+    if (!action) return;
+    for (const other of this.actions.values()) if (other !== action) other.stop();
+    action.reset().setEffectiveWeight(1).play();
+    this.current = state;
+  }
+
+  /**
+   * Blends into the state over fraction × its clip length. The current state is left alone unless `restart`,
+   * which starts it again from its beginning.
+   */
+  crossFade(state: string, fraction = 0.15, restart = false): void {
+    const target = this.actions.get(state);
+    if (!target) return;
+    if (state === this.current) {
+      if (restart) target.reset().setEffectiveWeight(1).play();
+      return;
+    }
+    const from = this.current === null ? null : this.actions.get(this.current);
+    target.reset().setEffectiveWeight(1).play();
+    const seconds = fraction * target.getClip().duration;
+    if (from && seconds > 0) from.crossFadeTo(target, seconds, false);
+    else from?.stop();
+    this.current = state;
+  }
+
+  dispose(): void {
+    if (!this.removePhase) return;
+    this.removePhase();
+    this.removePhase = null;
+    this.mixer.stopAllAction();
+    this.mixer.uncacheRoot(this.root);
+    if (animators.get(this.root) === this) animators.delete(this.root);
+  }
+}
+
+const boundClips = new WeakMap<Object3D, AnimationClip[]>();
+const animators = new WeakMap<Object3D, Animator>();
+
+/**
+ * Library animations are named "NodeName:state": each is renamed to its state and bound to the node of that name
+ * (the library root itself or a node below it). Copies made with cloneTemplate carry the binding.
+ */
+export function bindLibraryClips(libraryRoot: Object3D, clips: AnimationClip[]): void {
+  for (const clip of clips) {
+    const colon = clip.name.lastIndexOf(':');
+    if (colon <= 0) continue;
+    const nodeName = clip.name.slice(0, colon);
+    const node = libraryRoot.name === nodeName ? libraryRoot : findDeep(libraryRoot, nodeName);
+    if (!node) continue;
+    clip.name = clip.name.slice(colon + 1);
+    const list = boundClips.get(node) ?? [];
+    boundClips.set(node, [...list.filter((c) => c.name !== clip.name), clip]);
+  }
+}
+
+/** The node's animator, created on first use; null when no clips are bound to the node. */
+export function animatorOf(node: Object3D): Animator | null {
+  const existing = animators.get(node);
+  if (existing) return existing;
+  const clips = boundClips.get(node);
+  if (!clips) return null;
+  const animator = new Animator(node, clips);
+  animators.set(node, animator);
+  return animator;
+}
+
+function carryClips(template: Object3D, copy: Object3D): void {
+  const clips = boundClips.get(template);
+  if (clips) boundClips.set(copy, clips);
+  const n = Math.min(template.children.length, copy.children.length);
+  for (let i = 0; i < n; i++) carryClips(template.children[i], copy.children[i]);
+}
+
+onNodeCloned(carryClips);
+onNodeDestroyed((node) => animators.get(node)?.dispose());

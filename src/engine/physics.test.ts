@@ -1,0 +1,312 @@
+import { BoxGeometry, Group, Mesh, Object3D, Vector3 } from 'three';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FrameLoop } from './loop';
+import { addComponent, Component, destroyNode, setActive } from './node3d';
+import { activeWorld, initPhysics, PhysicsWorld } from './physics';
+
+beforeAll(() => initPhysics());
+
+function block(name: string, size: [number, number, number], at: [number, number, number], collider = 'box'): Mesh {
+  const m = new Mesh(new BoxGeometry(...size));
+  m.name = name;
+  m.position.set(...at);
+  m.userData.collider = collider;
+  return m;
+}
+
+/** Floor top at y = 0 (20 × 20), a wall whose face is at x = -5. */
+function makeStage(...extra: Object3D[]): Group {
+  const root = new Group();
+  root.add(block('floor', [20, 1, 20], [0, -0.5, 0]), block('Wall_west', [1, 4, 20], [-5.5, 2, 0]), ...extra);
+  return root;
+}
+
+let worlds: PhysicsWorld[] = [];
+afterEach(() => {
+  for (const w of worlds) w.dispose();
+  worlds = [];
+});
+
+function setup(...extra: Object3D[]) {
+  const loop = new FrameLoop();
+  const world = new PhysicsWorld(loop);
+  worlds.push(world);
+  const root = makeStage(...extra);
+  world.addStage(root);
+  const spawn = (name: string, x: number, z = 0, y = 0) => {
+    const node = new Object3D();
+    node.name = name;
+    node.position.set(x, y, z);
+    root.add(node);
+    return { node, ctrl: world.addCharacter(node) };
+  };
+  return { loop, world, root, spawn };
+}
+
+const X = new Vector3(1, 0, 0);
+const down = new Vector3(0, -1, 0);
+
+class ContactLog extends Component {
+  events: string[] = [];
+  override onContactBegin(other: Object3D): void {
+    this.events.push(`begin ${other.name}`);
+  }
+  override onContactStay(other: Object3D): void {
+    this.events.push(`stay ${other.name}`);
+  }
+  override onContactEnd(other: Object3D): void {
+    this.events.push(`end ${other.name}`);
+  }
+}
+
+describe('stage colliders', () => {
+  it('builds box and mesh colliders in world space, owned by their nodes, queryable at once', () => {
+    const turned = new Group();
+    turned.position.set(3, 0, 3);
+    turned.rotation.y = Math.PI / 2;
+    turned.scale.set(2, 1, 1);
+    turned.add(block('crate_Box', [1, 1, 0.5], [0, 0.5, 0])); // world: 0.5 along x, 2 along z
+    const plain = new Mesh(new BoxGeometry());
+    plain.position.set(-3, 0.5, 3);
+    const { world } = setup(turned, block('ramp', [2, 0.3, 2], [0, 0.15, -4], 'mesh'), plain);
+
+    expect(world.colliderCount()).toBe(4);
+    const cases: [Vector3, Vector3, string | null, number][] = [
+      [new Vector3(0, 2, 0), down, 'floor', 2],
+      [new Vector3(-3, 1, 0), new Vector3(-1, 0, 0), 'Wall_west', 2],
+      [new Vector3(0, 2, -4), down, 'ramp', 1.7],
+      [new Vector3(0.5, 0.5, 3), X, 'crate_Box', 2.25],
+      [new Vector3(3, 0.5, 0), new Vector3(0, 0, 1), 'crate_Box', 2],
+      [new Vector3(-4.5, 0.5, 3), X, null, 0], // through the unmarked mesh, short of the crate
+    ];
+    for (const [origin, dir, name, distance] of cases) {
+      const hit = world.rayCast(origin, dir, 3);
+      expect(hit?.node.name ?? null).toBe(name);
+      if (hit) expect(hit.distance).toBeCloseTo(distance, 3);
+    }
+  });
+});
+
+describe('character controller', () => {
+  it('falls, lands on the floor and reports the ground', () => {
+    const { loop, spawn } = setup();
+    const { node, ctrl } = spawn('player', 0, 0, 2);
+    loop.advance(100);
+    expect(ctrl.isGrounded()).toBe(false);
+    expect(node.position.y).toBeLessThan(2);
+    loop.advance(1000);
+    expect(ctrl.isGrounded()).toBe(true);
+    expect(node.position.y).toBeCloseTo(0, 1);
+  });
+
+  it('jumps about 1.7 high with the default speed and lands again', () => {
+    const { loop, spawn } = setup();
+    const { node, ctrl } = spawn('player', 0);
+    loop.advance(200);
+    let peak = 0;
+    const offPeak = loop.addPhase('animation', () => (peak = Math.max(peak, node.position.y)));
+    ctrl.jump();
+    loop.advance(300);
+    expect(ctrl.isGrounded()).toBe(false);
+    loop.advance(1000);
+    offPeak();
+    expect(peak).toBeGreaterThan(1.5);
+    expect(peak).toBeLessThan(1.8);
+    expect(ctrl.isGrounded()).toBe(true);
+  });
+
+  it.each([
+    ['climbs a 0.3 step', 0.3, true],
+    ['is blocked by a 0.5 ledge', 0.5, false],
+  ])('%s', (_label, height, climbs) => {
+    const { loop, spawn } = setup(block('ledge', [2, height, 4], [3, height / 2, 0], 'mesh'));
+    const { node, ctrl } = spawn('player', 0);
+    ctrl.move(new Vector3(0.05, 0, 0), 16.667); // 3 units/s; the ledge's face is at x = 2
+    loop.advance(1000);
+    if (climbs) {
+      expect(node.position.x).toBeGreaterThan(2.2);
+      expect(node.position.y).toBeCloseTo(height, 1);
+    } else {
+      expect(node.position.x).toBeCloseTo(1.79, 1);
+      expect(node.position.y).toBeCloseTo(0, 1);
+    }
+  });
+
+  it('keeps applying a movement across frames until stopped', () => {
+    const { loop, spawn } = setup();
+    const { node, ctrl } = spawn('player', 0);
+    ctrl.move(new Vector3(0, 0, 0.1), 50); // 2 units/s
+    expect(ctrl.movement.z).toBe(0.1);
+    loop.advance(1000);
+    expect(node.position.z).toBeCloseTo(2, 1);
+    ctrl.stop();
+    loop.advance(500);
+    expect(node.position.z).toBeCloseTo(2, 1);
+    expect(ctrl.movement.length()).toBe(0);
+  });
+
+  it('travels the same distance at 30, 60 and 120 frames per second', () => {
+    const travel = [33.333, 16.667, 8.333].map((frameMs) => {
+      const { loop, spawn } = setup();
+      const { node, ctrl } = spawn('player', 0);
+      // A game timer sizes each move as one timer run's travel at 3 units/s.
+      loop.loop(20, node, () => ctrl.move(new Vector3(3 * (loop.delta / 1000), 0, 0)));
+      loop.advance(200, frameMs);
+      const start = node.position.x;
+      loop.advance(1000, frameMs);
+      return node.position.x - start;
+    });
+    for (const t of travel) expect(Math.abs(t - 3) / 3).toBeLessThan(0.02);
+  });
+
+  it('blocks another character and teleports on request or when the node is moved by hand', () => {
+    const { loop, spawn } = setup();
+    const a = spawn('player', 0);
+    const b = spawn('monster', 1);
+    a.ctrl.move(new Vector3(0.05, 0, 0), 16.667);
+    loop.advance(1000);
+    expect(a.node.position.x).toBeLessThan(0.61);
+    expect(b.node.position.x).toBeCloseTo(1, 3); // not pushed along
+    a.ctrl.stop();
+    a.ctrl.teleport(new Vector3(-2, 1, 0));
+    expect(a.node.position.x).toBe(-2);
+    loop.advance(1000);
+    expect(a.node.position.toArray().map((v) => Math.round(v * 10) / 10)).toEqual([-2, 0, 0]);
+    a.node.position.set(-3, 0, 2);
+    loop.advance(100);
+    expect(a.node.position.x).toBeCloseTo(-3, 5);
+    expect(a.node.position.z).toBeCloseTo(2, 5);
+  });
+
+  it('tells whether a capsule fits at a spot', () => {
+    const { world, spawn } = setup();
+    spawn('monster', 2);
+    world.step(16);
+    const cases: [Vector3, boolean][] = [
+      [new Vector3(0, 0, 0), true], // standing on the floor
+      [new Vector3(-5.1, 0, 0), false], // in the wall
+      [new Vector3(2.3, 0, 0), false], // in another character
+      [new Vector3(0, -0.5, 0), false], // sunk into the floor
+    ];
+    for (const [feet, fits] of cases) expect(world.capsuleFits(feet)).toBe(fits);
+  });
+});
+
+describe('ray casts', () => {
+  it('returns every hit nearest first with owner nodes, excluding the caster and sensors', () => {
+    const { world, spawn } = setup(block('pillar_far', [0.4, 3, 0.4], [-4, 1.5, 0]));
+    const me = spawn('player', 0);
+    spawn('monster', -1.5);
+    world.step(16);
+    const eye = new Vector3(0, 1, 0);
+    const west = new Vector3(-2, 0, 0); // not normalised on purpose
+
+    const all = world.rayCastAll(eye, west, 20, me.node);
+    expect(all.map((h) => h.node.name)).toEqual(['monster', 'pillar_far', 'Wall_west']);
+    expect(all.map((h) => Math.round(h.distance * 100) / 100)).toEqual([1.3, 3.8, 5]);
+    expect(all[0].point.x).toBeCloseTo(-1.3, 2);
+    expect(all[0].normal.x).toBeCloseTo(1, 2);
+
+    expect(world.rayCast(eye, west, 20, me.node)?.node.name).toBe('monster');
+    expect(world.rayCast(eye, west, 20)).toMatchObject({ node: me.node, distance: 0 });
+    expect(world.rayCast(eye, west, 1, me.node)).toBeNull();
+  });
+});
+
+describe('contacts', () => {
+  it('reports begin once, stay at every step while touching, then end', () => {
+    const { loop, root, spawn } = setup();
+    const me = spawn('monster', -4);
+    const log = addComponent(me.node, ContactLog);
+    const steps: number[] = [];
+    loop.addPhase('tween', () => steps.push(log.events.length));
+
+    me.ctrl.move(new Vector3(-0.05, 0, 0), 16.667);
+    loop.advance(1000);
+    const begin = log.events.indexOf('begin Wall_west');
+    expect(begin).toBeGreaterThanOrEqual(0);
+    const pressing = log.events.slice(begin + 1);
+    expect(new Set(pressing)).toEqual(new Set(['stay Wall_west']));
+    // One stay per step after the begin step.
+    const perStep = steps.slice(1).map((n, i) => n - steps[i]);
+    expect(perStep.slice(perStep.indexOf(1) + 1).every((d) => d === 1)).toBe(true);
+    expect(log.events.every((e) => e.endsWith('Wall_west'))).toBe(true); // the floor underfoot is no contact
+
+    me.ctrl.move(new Vector3(0.05, 0, 0), 16.667);
+    loop.advance(500);
+    const after = log.events.slice(begin + 1 + pressing.length).filter((e) => !e.startsWith('stay'));
+    expect(after).toEqual(['end Wall_west']);
+    expect(root.children.includes(me.node)).toBe(true);
+  });
+
+  it('reports characters touching each other to both', () => {
+    const { loop, spawn } = setup();
+    const a = spawn('player', 0);
+    const b = spawn('monster', 0.44);
+    const logA = addComponent(a.node, ContactLog);
+    const logB = addComponent(b.node, ContactLog);
+    loop.advance(100);
+    expect(logA.events[0]).toBe('begin monster');
+    expect(logB.events[0]).toBe('begin player');
+  });
+});
+
+describe('inactive and destroyed nodes', () => {
+  it('an inactive node has no colliders: rays and characters pass, its contacts end', () => {
+    const { loop, world, root, spawn } = setup();
+    const wall = root.getObjectByName('Wall_west')!;
+    const me = spawn('monster', -4.75);
+    const log = addComponent(me.node, ContactLog);
+    loop.advance(100);
+    expect(log.events[0]).toBe('begin Wall_west');
+
+    setActive(wall, false);
+    loop.advance(50);
+    expect(log.events.at(-1)).toBe('end Wall_west');
+    expect(world.rayCast(new Vector3(0, 1, 0), new Vector3(-1, 0, 0), 20)?.node.name).not.toBe('Wall_west');
+    me.ctrl.move(new Vector3(-0.05, 0, 0), 16.667);
+    loop.advance(500);
+    expect(me.node.position.x).toBeLessThan(-5);
+
+    setActive(wall, true);
+    loop.advance(20);
+    expect(world.rayCast(new Vector3(0, 1, 0), new Vector3(-1, 0, 0), 20)?.node.name).toBe('Wall_west');
+  });
+
+  it('an inactive character neither moves nor blocks rays', () => {
+    const { loop, world, spawn } = setup();
+    const other = spawn('monster', -2);
+    other.ctrl.move(new Vector3(0, 0, 0.05), 16.667);
+    setActive(other.node, false);
+    loop.advance(300);
+    expect(other.node.position.z).toBe(0);
+    expect(world.rayCast(new Vector3(0, 1, 0), new Vector3(-1, 0, 0), 20)?.node.name).toBe('Wall_west');
+  });
+
+  it('destroying nodes frees their colliders and bodies', () => {
+    const { loop, world, root, spawn } = setup();
+    const me = spawn('player', 0);
+    expect([world.bodyCount(), world.colliderCount()]).toEqual([1, 4]); // floor, wall, capsule, sensor
+    destroyNode(me.node);
+    destroyNode(root.getObjectByName('Wall_west')!);
+    loop.advance(50);
+    expect([world.bodyCount(), world.colliderCount()]).toEqual([0, 1]);
+    expect(world.getCharacter(me.node)).toBeNull();
+    expect(world.rayCast(new Vector3(0, 1, 0), new Vector3(-1, 0, 0), 20)).toBeNull();
+  });
+});
+
+describe('world lifetime', () => {
+  it('dispose frees the world, leaves the loop and hands activeWorld back', () => {
+    const first = setup();
+    const second = setup();
+    expect(activeWorld).toBe(second.world);
+    second.world.dispose();
+    expect(activeWorld).toBe(first.world);
+    expect(second.world.bodyCount()).toBe(0);
+    expect(() => second.loop.advance(100)).not.toThrow();
+    expect(second.world.rayCast(new Vector3(0, 5, 0), down, 10)).toBeNull();
+    first.world.dispose();
+    expect(activeWorld).toBeNull();
+  });
+});

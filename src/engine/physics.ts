@@ -1,0 +1,422 @@
+import RAPIER from '@dimforge/rapier3d-compat';
+import { Mesh, Object3D, Vector3 } from 'three';
+import { frameLoop, type FrameLoop } from './loop';
+import { dispatchContact, isActive, onNodeActiveChanged, onNodeDestroyed } from './node3d';
+import { colliderDescFor, colliderKind } from './stage-colliders';
+
+let ready: Promise<void> | null = null;
+let initialized = false;
+
+/** Loads Rapier's WebAssembly; call (and await) once before creating a world. */
+export function initPhysics(): Promise<void> {
+  ready ??= RAPIER.init().then(() => {
+    initialized = true;
+  });
+  return ready;
+}
+
+export interface RayHit {
+  point: Vector3;
+  normal: Vector3;
+  distance: number;
+  node: Object3D;
+}
+
+export interface CharacterOptions {
+  radius: number; // 0.2
+  height: number; // 2, caps included
+  centerY: number; // 1: capsule centre above the feet
+  stepHeight: number; // 0.3
+  gravity: number; // units/s²
+  jumpSpeed: number; // units/s
+}
+
+export const defaultCharacterOptions: Readonly<CharacterOptions> = {
+  radius: 0.2,
+  height: 2,
+  centerY: 1,
+  stepHeight: 0.3,
+  gravity: 29.4,
+  jumpSpeed: 10, // about 1.7 units high
+};
+
+const SKIN = 0.01; // gap the controller keeps to obstacles
+const PLACE_LIFT = 2 * SKIN; // a capsule placed exactly touching the floor would sink into it
+const SENSOR_WIDEN = 0.1; // the contact sensor's extra radius
+const SENSOR_LIFT = 0.05; // the sensor's bottom is this far above the feet: the floor underfoot is no contact
+const SPAWN_LIFT = 0.05; // capsuleFits ignores a floor the capsule merely stands on
+const FALLBACK_FRAME_MS = 1000 / 60;
+const EXCLUDE_SENSORS = RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
+const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
+
+const desired = new Vector3();
+const computed = new Vector3();
+
+/** The running stage's world, for lookups by game code: the most recently created world not yet disposed. */
+export let activeWorld: PhysicsWorld | null = null;
+const liveWorlds: PhysicsWorld[] = [];
+
+function updateActiveWorld(): void {
+  activeWorld = liveWorlds[liveWorlds.length - 1] ?? null;
+}
+
+/** A kinematic capsule that keeps applying the movement it was given, with gravity, steps and sliding. */
+export class CharacterController {
+  /** The displacement last set (one frame's travel, world frame). */
+  readonly movement = new Vector3();
+  readonly options: Readonly<CharacterOptions>;
+  readonly body: RAPIER.RigidBody;
+  readonly collider: RAPIER.Collider;
+  readonly sensor: RAPIER.Collider;
+  /** @internal contacts of the sensor after the last step, by collider handle */
+  contacts = new Map<number, Object3D>();
+  /** @internal */
+  removed = false;
+
+  private readonly controller: RAPIER.KinematicCharacterController;
+  private readonly velocity = new Vector3(); // units per ms, from move()
+  private readonly feet = new Vector3();
+  private verticalSpeed = 0; // units per s
+  private grounded = false;
+
+  constructor(
+    private readonly world: RAPIER.World,
+    private readonly loop: FrameLoop,
+    readonly node: Object3D,
+    options: Readonly<CharacterOptions>,
+  ) {
+    this.options = options;
+    const { radius, height, centerY, stepHeight } = options;
+    this.feet.copy(node.position).setY(node.position.y + PLACE_LIFT);
+    node.position.copy(this.feet);
+    this.body = world.createRigidBody(
+      RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(this.feet.x, this.feet.y, this.feet.z),
+    );
+    const halfHeight = Math.max(0, height / 2 - radius);
+    this.collider = world.createCollider(
+      RAPIER.ColliderDesc.capsule(halfHeight, radius).setTranslation(0, centerY, 0),
+      this.body,
+    );
+    const sensorRadius = radius + SENSOR_WIDEN;
+    this.sensor = world.createCollider(
+      RAPIER.ColliderDesc.capsule(Math.max(0, height / 2 - SENSOR_LIFT - sensorRadius), sensorRadius)
+        .setTranslation(0, centerY, 0)
+        .setSensor(true)
+        .setActiveCollisionTypes(
+          RAPIER.ActiveCollisionTypes.KINEMATIC_FIXED | RAPIER.ActiveCollisionTypes.KINEMATIC_KINEMATIC,
+        ),
+      this.body,
+    );
+    this.controller = world.createCharacterController(SKIN);
+    this.controller.enableAutostep(stepHeight, radius / 2, false);
+    this.controller.enableSnapToGround(stepHeight);
+    this.controller.setSlideEnabled(true);
+    this.setEnabled(isActive(node));
+  }
+
+  /** One frame's travel, computed with `deltaMs`; applied as a velocity at every step until the next move or stop. */
+  move(displacement: Vector3, deltaMs: number = this.loop.delta): void {
+    this.movement.copy(displacement);
+    this.velocity.copy(displacement).divideScalar(deltaMs > 0 ? deltaMs : FALLBACK_FRAME_MS);
+  }
+
+  stop(): void {
+    this.movement.set(0, 0, 0);
+    this.velocity.set(0, 0, 0);
+  }
+
+  jump(speed: number = this.options.jumpSpeed): void {
+    this.verticalSpeed = speed;
+    this.grounded = false;
+  }
+
+  /** On the ground after the last step. */
+  isGrounded(): boolean {
+    return this.grounded;
+  }
+
+  /** Puts the feet there (a hair above) at once, without sweeping, and forgets any fall. */
+  teleport(feet: Vector3): void {
+    this.feet.set(feet.x, feet.y + PLACE_LIFT, feet.z);
+    this.node.position.copy(this.feet);
+    this.body.setTranslation(this.feet, true);
+    this.world.propagateModifiedBodyPositionsToColliders();
+    this.verticalSpeed = 0;
+    this.grounded = false;
+  }
+
+  /** @internal */
+  setEnabled(enabled: boolean): void {
+    this.collider.setEnabled(enabled);
+    this.sensor.setEnabled(enabled);
+  }
+
+  /** @internal Sweeps the capsule for one step and sets where the body goes. */
+  prepareStep(ms: number): void {
+    if (!isActive(this.node)) return;
+    // Moving the node by hand counts as a teleport.
+    if (!this.node.position.equals(this.feet)) this.teleport(this.node.position);
+    const dt = ms / 1000;
+    // No gravity while standing: pressing into the floor makes the sweep stall now and then. Snapping keeps
+    // the feet on slopes and steps down.
+    if (this.grounded && this.verticalSpeed <= 0) this.verticalSpeed = 0;
+    else this.verticalSpeed -= this.options.gravity * dt;
+    desired.copy(this.velocity).multiplyScalar(ms);
+    desired.y += this.verticalSpeed * dt;
+    this.controller.computeColliderMovement(this.collider, desired, EXCLUDE_SENSORS);
+    this.controller.computedMovement(computed);
+    this.grounded = this.controller.computedGrounded();
+    if (this.grounded && this.verticalSpeed < 0) this.verticalSpeed = 0;
+    else if (this.verticalSpeed > 0 && computed.y < desired.y * 0.5) this.verticalSpeed = 0; // head hit a ceiling
+    this.feet.add(computed);
+    // Placed rather than driven: a body with a velocity would carry other characters along like a moving platform.
+    this.body.setTranslation(this.feet, true);
+  }
+
+  /** @internal */
+  syncNode(): void {
+    this.node.position.copy(this.feet);
+  }
+
+  /** @internal */
+  free(): void {
+    this.removed = true;
+    this.world.removeCharacterController(this.controller);
+    this.world.removeRigidBody(this.body);
+  }
+}
+
+/** One Rapier world per stage: fixed colliders from the stage, character controllers, ray casts, contact reports. */
+export class PhysicsWorld {
+  readonly raw: RAPIER.World;
+  private readonly owners = new Map<number, Object3D>(); // collider handle → owner node
+  private readonly fixedColliders = new Map<Object3D, RAPIER.Collider[]>(); // by the node they came from
+  private readonly characters: CharacterController[] = [];
+  private readonly byNode = new Map<Object3D, CharacterController>();
+  private readonly unhook: (() => void)[];
+  private readonly ray = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 });
+  private readonly probe: RAPIER.Capsule;
+  private readonly stepList: CharacterController[] = [];
+  private nextContacts = new Map<number, Object3D>();
+  private disposed = false;
+
+  constructor(readonly loop: FrameLoop = frameLoop) {
+    if (!initialized) throw new Error('PhysicsWorld: await initPhysics() first');
+    this.raw = new RAPIER.World({ x: 0, y: 0, z: 0 }); // characters apply their own gravity
+    const o = defaultCharacterOptions;
+    this.probe = new RAPIER.Capsule(o.height / 2 - o.radius, o.radius);
+    this.unhook = [
+      loop.addPhase('physics', (ms) => this.step(ms)),
+      onNodeDestroyed((node) => this.forget(node)),
+      onNodeActiveChanged((node) => this.refreshActive(node)),
+    ];
+    liveWorlds.push(this);
+    updateActiveWorld();
+  }
+
+  /** Fixed colliders for the stage's marked meshes; then one step so that queries see them. */
+  addStage(root: Object3D): void {
+    this.addColliders(root);
+    this.raw.step();
+  }
+
+  /**
+   * Fixed colliders for every mesh under root (root included) whose userData.collider is 'box' or 'mesh'.
+   * Each collider's owner is its mesh, or `owner` when given (a box prop whose collision mesh is a child).
+   * Queries see them after the next step.
+   */
+  addColliders(root: Object3D, owner?: Object3D): void {
+    root.updateWorldMatrix(true, true);
+    root.traverse((node) => {
+      const kind = colliderKind(node);
+      if (!kind) return;
+      const collider = this.raw.createCollider(colliderDescFor(node as Mesh, kind));
+      collider.setEnabled(isActive(node));
+      this.owners.set(collider.handle, owner ?? node);
+      const list = this.fixedColliders.get(node);
+      if (list) list.push(collider);
+      else this.fixedColliders.set(node, [collider]);
+    });
+  }
+
+  /** A character whose feet are at the node's position; the node must be a direct child of the stage root. */
+  addCharacter(node: Object3D, opts: Partial<CharacterOptions> = {}): CharacterController {
+    const existing = this.byNode.get(node);
+    if (existing) return existing;
+    const c = new CharacterController(this.raw, this.loop, node, { ...defaultCharacterOptions, ...opts });
+    this.owners.set(c.collider.handle, node);
+    this.characters.push(c);
+    this.byNode.set(node, c);
+    return c;
+  }
+
+  getCharacter(node: Object3D): CharacterController | null {
+    return this.byNode.get(node) ?? null;
+  }
+
+  /** Moves every character by one step of `frameMs`, then reports the contacts to the characters' components. */
+  step(frameMs: number): void {
+    if (this.disposed || !(frameMs > 0)) return;
+    this.raw.timestep = frameMs / 1000;
+    for (const c of this.characters) c.prepareStep(frameMs);
+    this.raw.step();
+    for (const c of this.characters) c.syncNode();
+    this.reportContacts();
+  }
+
+  /** The first collider along the ray (sensors never count); `exclude` is a character node whose body is ignored. */
+  rayCast(origin: Vector3, dir: Vector3, maxDist: number, exclude?: Object3D): RayHit | null {
+    if (!this.aim(origin, dir)) return null;
+    const hit = this.raw.castRayAndGetNormal(
+      this.ray,
+      maxDist,
+      true,
+      EXCLUDE_SENSORS,
+      undefined,
+      undefined,
+      this.excludedBody(exclude),
+    );
+    return hit ? this.toHit(hit) : null;
+  }
+
+  /** Every collider along the ray, nearest first. */
+  rayCastAll(origin: Vector3, dir: Vector3, maxDist: number, exclude?: Object3D): RayHit[] {
+    const hits: RayHit[] = [];
+    if (!this.aim(origin, dir)) return hits;
+    this.raw.intersectionsWithRay(
+      this.ray,
+      maxDist,
+      true,
+      (hit) => {
+        const h = this.toHit(hit);
+        if (h) hits.push(h);
+        return true;
+      },
+      EXCLUDE_SENSORS,
+      undefined,
+      undefined,
+      this.excludedBody(exclude),
+    );
+    return hits.sort((a, b) => a.distance - b.distance);
+  }
+
+  /** Whether a default character capsule standing at feet would overlap no collider (standing on a floor is fine). */
+  capsuleFits(feet: Vector3): boolean {
+    const o = defaultCharacterOptions;
+    const centre = { x: feet.x, y: feet.y + o.centerY + SPAWN_LIFT, z: feet.z };
+    return this.raw.intersectionWithShape(centre, IDENTITY, this.probe, EXCLUDE_SENSORS) === null;
+  }
+
+  bodyCount(): number {
+    return this.disposed ? 0 : this.raw.bodies.len();
+  }
+
+  colliderCount(): number {
+    return this.disposed ? 0 : this.raw.colliders.len();
+  }
+
+  /** Frees the Rapier world; every controller of it is gone. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const off of this.unhook) off();
+    for (const c of this.characters) c.removed = true;
+    this.characters.length = 0;
+    this.byNode.clear();
+    this.owners.clear();
+    this.fixedColliders.clear();
+    this.raw.free();
+    liveWorlds.splice(liveWorlds.indexOf(this), 1);
+    updateActiveWorld();
+  }
+
+  private aim(origin: Vector3, dir: Vector3): boolean {
+    const length = dir.length();
+    if (this.disposed || !(length > 0)) return false;
+    const r = this.ray;
+    r.origin.x = origin.x;
+    r.origin.y = origin.y;
+    r.origin.z = origin.z;
+    r.dir.x = dir.x / length;
+    r.dir.y = dir.y / length;
+    r.dir.z = dir.z / length;
+    return true;
+  }
+
+  private excludedBody(node: Object3D | undefined): RAPIER.RigidBody | undefined {
+    return node ? this.byNode.get(node)?.body : undefined;
+  }
+
+  private toHit(hit: RAPIER.RayColliderIntersection): RayHit | null {
+    const node = this.owners.get(hit.collider.handle);
+    if (!node) return null;
+    const r = this.ray;
+    const t = hit.timeOfImpact;
+    return {
+      point: new Vector3(r.origin.x + r.dir.x * t, r.origin.y + r.dir.y * t, r.origin.z + r.dir.z * t),
+      normal: new Vector3(hit.normal.x, hit.normal.y, hit.normal.z),
+      distance: t,
+      node,
+    };
+  }
+
+  private readonly collectContact = (other: RAPIER.Collider): void => {
+    if (other.isSensor()) return;
+    const node = this.owners.get(other.handle);
+    if (node) this.nextContacts.set(other.handle, node);
+  };
+
+  /** Diffs what each sensor touches against the last step: end, then begin or stay (every step). */
+  private reportContacts(): void {
+    const list = this.stepList;
+    for (const c of this.characters) list.push(c);
+    for (const c of list) {
+      if (c.removed) continue;
+      const next = this.nextContacts;
+      next.clear();
+      if (c.sensor.isEnabled()) this.raw.intersectionPairsWith(c.sensor, this.collectContact);
+      const previous = c.contacts;
+      c.contacts = next;
+      this.nextContacts = previous;
+      for (const [handle, other] of previous) {
+        if (!next.has(handle)) dispatchContact(c.node, 'end', other);
+        if (c.removed || this.disposed) break;
+      }
+      for (const [handle, other] of next) {
+        if (c.removed || this.disposed) break;
+        dispatchContact(c.node, previous.has(handle) ? 'stay' : 'begin', other);
+      }
+      if (this.disposed) break;
+    }
+    list.length = 0;
+  }
+
+  private refreshActive(root: Object3D): void {
+    root.traverse((node) => {
+      const colliders = this.fixedColliders.get(node);
+      const character = this.byNode.get(node);
+      if (!colliders && !character) return;
+      const active = isActive(node);
+      if (colliders) for (const c of colliders) c.setEnabled(active);
+      character?.setEnabled(active);
+    });
+  }
+
+  private forget(node: Object3D): void {
+    const colliders = this.fixedColliders.get(node);
+    if (colliders) {
+      for (const c of colliders) {
+        this.owners.delete(c.handle);
+        this.raw.removeCollider(c, false);
+      }
+      this.fixedColliders.delete(node);
+    }
+    const character = this.byNode.get(node);
+    if (character) {
+      this.owners.delete(character.collider.handle);
+      character.free();
+      this.byNode.delete(node);
+      this.characters.splice(this.characters.indexOf(character), 1);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import { Widget } from './widget';
+
+/** A plain container. */
+export class Box extends Widget {}

@@ -1,0 +1,71 @@
+export interface UiKeyEvent {
+  readonly type: 'keydown' | 'keyup';
+  readonly key: string;
+  readonly code: string;
+  readonly keyCode: number;
+}
+
+export type UiKeyListener = (e: UiKeyEvent) => void;
+
+function isTextField(t: EventTarget | null): boolean {
+  return t instanceof HTMLElement && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
+}
+
+/**
+ * Key presses for the game: one keydown per press (the keyboard's auto-repeat is dropped) and one keyup, also for
+ * keys still held when the window loses focus. Typing in a text field is not a game key.
+ */
+export class KeyInput {
+  private listeners: { owner: object; fn: UiKeyListener }[] = [];
+  private readonly held = new Map<string, UiKeyEvent>();
+
+  attach(win: Window): () => void {
+    const onDown = (e: KeyboardEvent): void => {
+      if (e.repeat || isTextField(e.target)) return;
+      const id = e.code || e.key;
+      if (this.held.has(id)) return;
+      const ev: UiKeyEvent = { type: 'keydown', key: e.key, code: e.code, keyCode: e.keyCode };
+      this.held.set(id, ev);
+      this.emit(ev);
+    };
+    const onUp = (e: KeyboardEvent): void => {
+      const id = e.code || e.key;
+      if (!this.held.delete(id)) return;
+      this.emit({ type: 'keyup', key: e.key, code: e.code, keyCode: e.keyCode });
+    };
+    const onBlur = (): void => this.releaseAll();
+    win.addEventListener('keydown', onDown);
+    win.addEventListener('keyup', onUp);
+    win.addEventListener('blur', onBlur);
+    return () => {
+      win.removeEventListener('keydown', onDown);
+      win.removeEventListener('keyup', onUp);
+      win.removeEventListener('blur', onBlur);
+    };
+  }
+
+  /** The listener is called with `owner` as `this`. */
+  on(owner: object, fn: UiKeyListener): void {
+    if (this.listeners.some((l) => l.owner === owner && l.fn === fn)) return;
+    this.listeners = [...this.listeners, { owner, fn }];
+  }
+
+  off(owner: object): void {
+    this.listeners = this.listeners.filter((l) => l.owner !== owner);
+  }
+
+  listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  releaseAll(): void {
+    const held = [...this.held.values()];
+    this.held.clear();
+    for (const k of held) this.emit({ ...k, type: 'keyup' });
+  }
+
+  private emit(e: UiKeyEvent): void {
+    const current = this.listeners;
+    for (const l of current) if (this.listeners.includes(l)) l.fn.call(l.owner, e);
+  }
+}

@@ -1,0 +1,64 @@
+// A skin is an image path under public/, drawn stretched over its widget, or as a nine-slice when a size grid is given.
+
+const naturalSizes = new Map<string, { w: number; h: number }>();
+
+function cssUrl(path: string): string {
+  return `url("${path.replace(/["\\]/g, '\\$&')}")`;
+}
+
+/** "top,right,bottom,left[,repeat]" in image pixels. */
+export function parseSizeGrid(grid: string): { t: number; r: number; b: number; l: number; repeat: boolean } | null {
+  const n = grid.split(',').map((s) => Number(s.trim()));
+  if (n.length < 4 || n.slice(0, 4).some((v) => !Number.isFinite(v) || v < 0)) return null;
+  return { t: n[0], r: n[1], b: n[2], l: n[3], repeat: n[4] === 1 };
+}
+
+/** A layer under the widget's children that shows its skin. */
+export class SkinLayer {
+  readonly el: HTMLElement;
+
+  constructor(host: HTMLElement) {
+    this.el = document.createElement('div');
+    const s = this.el.style;
+    s.position = 'absolute';
+    s.left = s.top = '0px';
+    s.width = s.height = '100%';
+    s.boxSizing = 'border-box';
+    s.pointerEvents = 'none';
+    host.prepend(this.el);
+  }
+
+  draw(skin: string, sizeGrid: string): void {
+    const s = this.el.style;
+    const grid = skin ? parseSizeGrid(sizeGrid) : null;
+    s.backgroundImage = skin && !grid ? cssUrl(skin) : '';
+    s.backgroundSize = '100% 100%';
+    s.backgroundRepeat = 'no-repeat';
+    if (grid) {
+      s.borderStyle = 'solid';
+      s.borderColor = 'transparent';
+      s.borderWidth = `${grid.t}px ${grid.r}px ${grid.b}px ${grid.l}px`;
+      s.setProperty('border-image-source', cssUrl(skin));
+      s.setProperty('border-image-slice', `${grid.t} ${grid.r} ${grid.b} ${grid.l} fill`);
+      s.setProperty('border-image-width', '1');
+      s.setProperty('border-image-repeat', grid.repeat ? 'repeat' : 'stretch');
+    } else {
+      s.borderStyle = s.borderWidth = s.borderColor = '';
+      for (const p of ['source', 'slice', 'width', 'repeat']) s.removeProperty(`border-image-${p}`);
+    }
+  }
+}
+
+/** Calls back with the picture's size once it is known; never in a headless run, where nothing loads. */
+export function whenNaturalSize(skin: string, fn: (w: number, h: number) => void): void {
+  const known = naturalSizes.get(skin);
+  if (known) return fn(known.w, known.h);
+  const view = document.defaultView;
+  if (!view) return;
+  const img = new view.Image();
+  img.onload = () => {
+    naturalSizes.set(skin, { w: img.naturalWidth, h: img.naturalHeight });
+    fn(img.naturalWidth, img.naturalHeight);
+  };
+  img.src = skin;
+}

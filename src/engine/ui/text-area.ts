@@ -1,0 +1,140 @@
+import { defaultFont, lineHeight, wrappedLines } from './text';
+import { Widget } from './widget';
+
+/** A block of text inside a fixed frame, moved by `scrollTop` (the game drags it). Text is never read as HTML. */
+export class TextArea extends Widget {
+  protected override interactive = true;
+  private readonly textEl: HTMLElement;
+  private _text = '';
+  private _fontSize = 20;
+  private _bold = false;
+  private _font = defaultFont;
+  private _color = '#000000';
+  private _align: 'left' | 'center' | 'right' = 'left';
+  private _wordWrap = true;
+  private _leading = 0;
+  private _scrollTop = 0;
+
+  constructor() {
+    super();
+    this.el.style.overflow = 'hidden';
+    this.textEl = document.createElement('div');
+    const s = this.textEl.style;
+    s.position = 'absolute';
+    s.left = s.top = '0px';
+    s.width = '100%';
+    this.el.prepend(this.textEl);
+    this.restyle();
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  set text(v: string) {
+    this._text = v == null ? '' : String(v);
+    this.textEl.textContent = this._text;
+    this.scrollTop = 0;
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    this.restyle();
+  }
+
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = v;
+    this.restyle();
+  }
+
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    this._font = v || defaultFont;
+    this.restyle();
+  }
+
+  get color(): string {
+    return this._color;
+  }
+  set color(v: string) {
+    this._color = v;
+    this.restyle();
+  }
+
+  get align(): 'left' | 'center' | 'right' {
+    return this._align;
+  }
+  set align(v: 'left' | 'center' | 'right') {
+    this._align = v;
+    this.restyle();
+  }
+
+  get wordWrap(): boolean {
+    return this._wordWrap;
+  }
+  set wordWrap(v: boolean) {
+    this._wordWrap = v;
+    this.restyle();
+  }
+
+  /** Extra space between lines, in design units. */
+  get leading(): number {
+    return this._leading;
+  }
+  set leading(v: number) {
+    this._leading = v;
+    this.restyle();
+  }
+
+  /** 0 shows the start of the text; kept within 0..maxScroll. */
+  get scrollTop(): number {
+    return this._scrollTop;
+  }
+  set scrollTop(v: number) {
+    this._scrollTop = Math.min(this.maxScroll, Math.max(0, Number.isFinite(v) ? v : 0));
+    this.textEl.style.transform = `translateY(${-this._scrollTop}px)`;
+  }
+
+  /** The largest offset at which the end of the text still reaches the bottom of the frame. */
+  get maxScroll(): number {
+    return Math.max(0, this.contentHeight() - this.height);
+  }
+
+  private contentHeight(): number {
+    const laidOut = this.textEl.offsetHeight;
+    if (laidOut > 0) return laidOut;
+    // No layout engine (headless, or hidden): estimate from the wrapped line count.
+    const lines = this._wordWrap
+      ? wrappedLines(this._text, this.width, this._fontSize, this._bold, this._font)
+      : this._text.split('\n').length;
+    return this._text ? lines * this.linePx() : 0;
+  }
+
+  private linePx(): number {
+    return this._fontSize * lineHeight + this._leading;
+  }
+
+  private restyle(): void {
+    const s = this.textEl.style;
+    s.fontSize = `${this._fontSize}px`;
+    s.fontWeight = this._bold ? 'bold' : 'normal';
+    s.fontFamily = this._font;
+    s.color = this._color;
+    s.textAlign = this._align;
+    s.lineHeight = `${this.linePx()}px`;
+    s.whiteSpace = this._wordWrap ? 'pre-wrap' : 'pre';
+    s.overflowWrap = this._wordWrap ? 'anywhere' : 'normal';
+    this.scrollTop = this._scrollTop;
+  }
+
+  protected override onResize(): void {
+    if (this.textEl) this.scrollTop = this._scrollTop;
+  }
+}

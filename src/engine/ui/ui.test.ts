@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { frameLoop } from '../loop';
+import type { Label } from './label';
+import { Screen, UiControl } from './screen';
+import { makeUi, type TestUi } from './testing';
+import { tween, tweenCount } from './tween';
+import type { Widget } from './widget';
+
+const log: string[] = [];
+
+class ui_menu extends Screen {
+  title!: Label;
+  _ui_pause_sound!: Widget;
+  dup!: Widget;
+  override onEnable(): void {
+    log.push(`enable ${String(this.title?.text)}`);
+  }
+  override onOpened(param: unknown): void {
+    log.push(`opened ${String(param)}`);
+  }
+  override onDisable(): void {
+    log.push('disable');
+  }
+  override onDestroy(): void {
+    log.push('destroy');
+  }
+}
+
+class spinner extends UiControl {
+  override onAwake(): void {
+    log.push(`awake ${this.owner.name}`);
+  }
+  override onEnable(): void {
+    log.push('control enable');
+  }
+  override onDisable(): void {
+    log.push('control disable');
+  }
+  override onDestroy(): void {
+    log.push('control destroy');
+  }
+}
+
+const menu = {
+  type: 'Scene',
+  script: 'ui_menu',
+  children: [
+    { type: 'Label', name: 'title', text: 'hello' },
+    { type: 'Box', name: 'sound', var: '_ui_pause_sound', children: [{ type: 'Image', name: 'img' }] },
+    { type: 'Box', name: 'dup', x: 1 },
+    { type: 'Box', children: [{ type: 'Box', name: 'dup', x: 2 }] },
+    { type: 'Box', name: 'close', x: 3 },
+    { type: 'Box', name: 'spin', script: 'spinner' },
+  ],
+};
+const overlay = { type: 'Scene', children: [{ type: 'Label', name: 'note' }] };
+
+let t: TestUi;
+function setUp(): TestUi {
+  log.length = 0;
+  t = makeUi({
+    'menu.scene': menu,
+    'note.scene': overlay,
+    'broken.scene': { type: 'Scene', script: 'nobody' },
+    'pad.scene': { type: 'Scene', children: [{ type: 'Button', name: 'pad', width: 100, height: 100 }] },
+  });
+  t.ui.register('ui_menu', ui_menu);
+  t.ui.register('spinner', spinner);
+  return t;
+}
+afterEach(() => t.ui.dispose());
+
+describe('opening a screen', () => {
+  test('binds named widgets by var or name, the first of a name winning', async () => {
+    const s = (await setUp().ui.open('menu.scene', true)) as ui_menu;
+    expect(s.title.text).toBe('hello');
+    expect(s._ui_pause_sound.name).toBe('sound');
+    expect(s.dup.x).toBe(1);
+    expect(typeof s.close).toBe('function');
+    expect(s.root.el.dataset.screen).toBe('menu.scene');
+    const sound = t.container.querySelector('[data-var="_ui_pause_sound"]');
+    expect(sound?.getAttribute('data-name')).toBe('sound');
+    expect(sound?.querySelector('[data-name="img"]')).not.toBeNull();
+    expect(s.root.findDeep('spin')?.script).toBeInstanceOf(spinner);
+  });
+
+  test('completes after the caller goes on, hooks in order; each open is a new screen', async () => {
+    setUp();
+    const first = t.ui.open('menu.scene', false, 7);
+    expect(log).toEqual([]);
+    const a = await first;
+    expect(log).toEqual(['enable hello', 'awake spin', 'control enable', 'opened 7']);
+    const b = await t.ui.open('menu.scene', false);
+    expect(b).not.toBe(a);
+    expect(t.ui.openScreens()).toEqual([a, b]);
+  });
+
+  test('a missing class or layout rejects with a message naming the file, and later opens still work', async () => {
+    setUp();
+    await expect(t.ui.open('broken.scene', true)).rejects.toThrow(/layouts\/broken\.json.*"nobody"/);
+    await expect(t.ui.open('absent.scene', true)).rejects.toThrow(/layouts\/absent\.json/);
+    await expect(t.ui.open('note.scene', false)).resolves.toBeInstanceOf(Screen);
+  });
+});
+
+describe('closing', () => {
+  test('a main screen closes the others; an overlay leaves them open', async () => {
+    setUp();
+    const main1 = await t.ui.open('menu.scene', true);
+    const note = await t.ui.open('note.scene', false);
+    expect(t.ui.openScreens()).toEqual([main1, note]);
+    log.length = 0;
+    const main2 = await t.ui.open('note.scene', true);
+    expect(t.ui.openScreens()).toEqual([main2]);
+    expect(log).toEqual(['disable', 'destroy', 'control disable', 'control destroy']);
+    expect(t.container.querySelectorAll('[data-screen]')).toHaveLength(1);
+    expect(main1.root.destroyed).toBe(true);
+  });
+
+  test("ends the screen's and its controls' timers, listeners, keys and tweens, once", async () => {
+    setUp();
+    const timersBefore = frameLoop.timerCount();
+    const s = (await t.ui.open('menu.scene', true)) as ui_menu;
+    const control = s.root.findDeep('spin')?.script as spinner;
+    let ticks = 0;
+    frameLoop.loop(20, s, () => ticks++);
+    frameLoop.once(500, control, () => ticks++);
+    t.ui.stage.on('pointermove', s, () => ticks++);
+    t.ui.stage.on('pointerup', control, () => ticks++);
+    t.ui.onKey(s, () => ticks++);
+    tween(s.title, { y: 100 }, 1000);
+    tween(s, { fade: 1 }, 1000);
+    expect(frameLoop.timerCount()).toBe(timersBefore + 2);
+
+    s.close();
+    s.close();
+    expect(log.filter((l) => l === 'destroy')).toHaveLength(1);
+    expect(frameLoop.timerCount()).toBe(timersBefore);
+    expect(t.ui.stage.listenerCount()).toBe(0);
+    expect(tweenCount()).toBe(0);
+    frameLoop.advance(600);
+    t.pointer('pointermove', 1, 5, 5);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'w', code: 'KeyW' }));
+    expect(ticks).toBe(0);
+  });
+});
+
+test('later screens are in front unless a root has a higher zOrder', async () => {
+  setUp();
+  const hits: string[] = [];
+  const open = async (tag: string): Promise<Screen> => {
+    const s = await t.ui.open('pad.scene', false);
+    s.root.getChildByName('pad')?.on('pointerdown', s, () => hits.push(tag));
+    return s;
+  };
+  const a = await open('a');
+  await open('b');
+  t.pointer('pointerdown', 1, 50, 50);
+  a.root.zOrder = 999;
+  await open('c');
+  t.pointer('pointerdown', 2, 50, 50);
+  expect(hits).toEqual(['b', 'a']);
+  expect(a.root.el.style.zIndex).toBe('999');
+});

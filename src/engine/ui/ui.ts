@@ -1,0 +1,219 @@
+import type { FrameLoop } from '../loop';
+import { KeyInput, type UiKeyListener } from './keys';
+import { buildLayout } from './layout';
+import { PointerInput } from './pointer';
+import { designHeight, fixedHeight } from './scale';
+import { Screen, UiControl, setCloser } from './screen';
+import { Stage } from './stage';
+import { clearTweens, setTweenLoop } from './tween';
+import type { Point, Widget } from './widget';
+
+/** What the UI needs from the resource loader. */
+export interface LayoutLoader {
+  loadJsonGroup(paths: string[]): Promise<unknown[]>;
+  getJson(path: string): unknown;
+}
+
+export interface UiOptions {
+  loader: LayoutLoader;
+  loop: FrameLoop;
+}
+
+type UiClass = new () => Screen | UiControl;
+
+/** "main.scene" is read from layouts/main.json. */
+export function layoutPath(scene: string): string {
+  return `layouts/${scene.replace(/\.scene$/, '')}.json`;
+}
+
+function walk(w: Widget, fn: (w: Widget) => void): void {
+  fn(w);
+  for (const c of w.children) walk(c, fn);
+}
+
+// Fields of the base class that a widget's name must not overwrite.
+const reservedFields = new Set(Object.keys(new Screen()));
+
+/**
+ * The widget layer: a stage of 720 design units high over the container, screens opened from layout files, pointer
+ * and key input. A main screen (closeOthers) closes every open screen first; an overlay opens on top of them. Screens
+ * draw in the order they opened unless a root's zOrder says otherwise.
+ */
+export class UI {
+  readonly stage = new Stage();
+  readonly stageHeight = designHeight;
+  private readonly classes = new Map<string, UiClass>();
+  private readonly screens: Screen[] = [];
+  private readonly pointer: PointerInput;
+  private readonly keys = new KeyInput();
+  private readonly detach: (() => void)[] = [];
+  private opening: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly opts: UiOptions,
+  ) {
+    setTweenLoop(opts.loop);
+    container.appendChild(this.stage.el);
+    const win = container.ownerDocument.defaultView as Window;
+    this.pointer = new PointerInput(this.stage, (x, y) => this.toStage(x, y));
+    this.detach.push(this.pointer.attach(this.stage.el, win), this.keys.attach(win));
+    const onResize = (): void => this.resize();
+    win.addEventListener('resize', onResize);
+    win.addEventListener('orientationchange', onResize);
+    win.visualViewport?.addEventListener('resize', onResize);
+    this.detach.push(() => {
+      win.removeEventListener('resize', onResize);
+      win.removeEventListener('orientationchange', onResize);
+      win.visualViewport?.removeEventListener('resize', onResize);
+    });
+    this.resize();
+  }
+
+  get stageWidth(): number {
+    return this.stage.width;
+  }
+
+  /** Screen pixels per design unit. */
+  get scale(): number {
+    return this.stage.scale;
+  }
+
+  /** Fits the stage to the container again; relative placements follow the new width. */
+  resize(): void {
+    const { scale, width } = fixedHeight(this.container.clientWidth, this.container.clientHeight);
+    this.stage.setScale(scale);
+    this.stage.size(width, designHeight);
+  }
+
+  /** Client (CSS pixel) coordinates to stage coordinates. */
+  toStage(clientX: number, clientY: number): Point {
+    const r = this.stage.el.getBoundingClientRect();
+    return { x: (clientX - r.left) / this.scale, y: (clientY - r.top) / this.scale };
+  }
+
+  register(name: string, cls: UiClass): void {
+    this.classes.set(name, cls);
+  }
+
+  /**
+   * Opens a screen from its layout. Opens complete in the order they were asked for, always after the caller has
+   * gone on; each builds a new screen, so opening one scene twice gives two screens.
+   */
+  open(scene: string, closeOthers: boolean, param?: unknown): Promise<Screen> {
+    const done = this.opening.then(() => this.openNow(scene, closeOthers, param));
+    this.opening = done.catch(() => undefined);
+    return done;
+  }
+
+  openScreens(): Screen[] {
+    return [...this.screens];
+  }
+
+  closeAll(): void {
+    for (const s of [...this.screens].reverse()) this.close(s);
+  }
+
+  /** Ends a screen: onDisable, onDestroy, then its timers, listeners, tweens, controls and widgets go. */
+  close(screen: Screen): void {
+    const i = this.screens.indexOf(screen);
+    if (i < 0) return;
+    this.screens.splice(i, 1);
+    screen.onDisable();
+    screen.onDestroy();
+    this.forget(screen);
+    walk(screen.root, (w) => this.opts.loop.clearAll(w));
+    screen.root.destroy();
+  }
+
+  /** Key presses anywhere on the page; the listener is called with `owner` as `this`. */
+  onKey(owner: object, fn: UiKeyListener): void {
+    this.keys.on(owner, fn);
+  }
+
+  offKey(owner: object): void {
+    this.keys.off(owner);
+  }
+
+  /** Ends every pressed pointer as a release. */
+  releasePointers(): void {
+    this.pointer.endAll();
+  }
+
+  /** Stops listening to the page and closes every screen. */
+  dispose(): void {
+    this.closeAll();
+    for (const fn of this.detach.splice(0)) fn();
+    this.stage.destroy();
+  }
+
+  private async openNow(scene: string, closeOthers: boolean, param: unknown): Promise<Screen> {
+    const path = layoutPath(scene);
+    const layout = this.opts.loader.getJson(path) ?? (await this.opts.loader.loadJsonGroup([path]))[0];
+    const screen = this.makeScreen(layout, path);
+    const controls: UiControl[] = [];
+    const root = buildLayout(layout, {
+      file: path,
+      attachScript: (w, name) => controls.push(this.attach(w, name, path)),
+    });
+    if (closeOthers) this.closeAll();
+    screen.root = root;
+    screen.name = scene;
+    root.el.dataset.screen = scene;
+    root.left = root.right = root.top = root.bottom = 0;
+    this.stage.addChild(root);
+    this.screens.push(screen);
+    setCloser(screen, () => this.close(screen));
+    this.bind(screen);
+    screen.onEnable();
+    for (const c of controls) c.onAwake();
+    for (const c of controls) c.onEnable();
+    screen.onOpened(param);
+    return screen;
+  }
+
+  private makeScreen(layout: unknown, path: string): Screen {
+    const name = (layout as { script?: unknown } | null)?.script;
+    if (typeof name !== 'string' || !name) return new Screen();
+    const cls = this.classes.get(name);
+    if (!cls) throw new Error(`${path}: screen class "${name}" is not registered`);
+    const screen = new cls();
+    if (!(screen instanceof Screen)) throw new Error(`${path}: "${name}" is not a screen class`);
+    return screen;
+  }
+
+  private attach(w: Widget, name: string, path: string): UiControl {
+    const cls = this.classes.get(name);
+    if (!cls) throw new Error(`${path}: control class "${name}" is not registered`);
+    const control = new cls();
+    if (!(control instanceof UiControl)) throw new Error(`${path}: "${name}" is not a control class`);
+    control.owner = w;
+    w.script = control;
+    w.onDestroyed(() => {
+      control.onDisable();
+      control.onDestroy();
+      this.forget(control);
+    });
+    return control;
+  }
+
+  /** Puts every named widget into the screen field of its var or name; the first in tree order wins. */
+  private bind(screen: Screen): void {
+    const fields = screen as unknown as Record<string, unknown>;
+    const bound = new Set<string>();
+    walk(screen.root, (w) => {
+      const field = w.var ?? w.name;
+      if (!field || bound.has(field) || reservedFields.has(field) || typeof fields[field] === 'function') return;
+      bound.add(field);
+      fields[field] = w;
+    });
+  }
+
+  /** Drops everything that an owner registered outside its own widgets. */
+  private forget(owner: object): void {
+    this.opts.loop.clearAll(owner);
+    walk(this.stage, (w) => w.offAll(owner));
+    this.keys.off(owner);
+    clearTweens(owner);
+  }
+}

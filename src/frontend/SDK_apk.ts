@@ -1,0 +1,31 @@
+import { log } from '../engine/log';
+
+type HostMethod = 'goToMoreGame' | 'showYSSM' | 'showEmail';
+
+/** The host application's bridge object `android`, present only when the game runs inside the host app. */
+export class SDK_apk {
+  static goToMoreGame(): void {
+    SDK_apk.call('goToMoreGame');
+  }
+
+  static showYSSM(): void {
+    SDK_apk.call('showYSSM');
+  }
+
+  static showEmail(): void {
+    SDK_apk.call('showEmail');
+  }
+
+  private static call(method: HostMethod): void {
+    const host: unknown = (globalThis as { android?: unknown }).android;
+    if (typeof host !== 'object' || host === null) return;
+    const fn = (host as Record<string, unknown>)[method];
+    if (typeof fn !== 'function') return;
+    try {
+      (fn as () => void).call(host);
+    } catch (err) {
+      // A failing host must not take the menu down with it.
+      log.warn(`host bridge ${method} failed`, err);
+    }
+  }
+}

@@ -1,0 +1,548 @@
+import type { Object3D, Scene } from 'three';
+import { frameLoop } from '../engine/loop';
+import { log } from '../engine/log';
+import { Box, Button, Image, Label, List, Screen, TextInput, type Widget } from '../engine/ui';
+import { COLLECTED, type Progress } from '../data/achievements';
+import { DataManager } from '../data/DataManager';
+import { numericKeys, rowOf } from '../data/tables';
+import { Platform } from '../shell/Platform';
+import { SceneManager } from '../shell/SceneManager';
+import { disposeStageScene, loadStageScene } from '../shell/stageScene';
+import { CharacterPreview } from './characterPreview';
+import { SDK_apk } from './SDK_apk';
+
+/** Longest player name, in UTF-16 code units. */
+export const maxNameLength = 6;
+const lastLoadNumber = 5;
+const loadTickMs = 500;
+
+const statusInUse = '使用中';
+const statusOwned = '已拥有';
+const statusNotOwned = '未拥有';
+export const notEnoughCoins = '金币不足~';
+const stageLoadFailed = '地图加载失败，请重试';
+
+/** One start of a match: a cancelled or failed start leaves its stage scene to be thrown away when it arrives. */
+interface LoadRun {
+  scene: Object3D | null;
+}
+
+interface ShopItem {
+  icon: string;
+  choose: { visible: boolean };
+  lab_stat: string;
+}
+
+interface AchievementItem {
+  btn1: { visible: boolean };
+  btn2: { visible: boolean };
+  btn3: { visible: boolean };
+  title: string;
+  content: string;
+  reward: string;
+  pro: { visible: boolean; text: string };
+  labID: string;
+}
+
+function savedObject(key: string): Record<string, number> {
+  const value = DataManager.GetData(key);
+  return typeof value === 'object' && value !== null ? (value as Record<string, number>) : {};
+}
+
+/** The main menu: name, coins, character preview, shop, achievements, map and mode choice, first-run name and guide. */
+export class ui_main extends Screen {
+  // Panels
+  _ui_main!: Box;
+  _ui_main_shop!: Box;
+  _ui_achievment!: Box;
+  _ui_map!: Box;
+  _ui_model!: Box;
+  _loading!: Box;
+  _ui_name!: Box;
+  _guide!: Box;
+
+  // Main panel
+  _money1!: Label;
+  _money2!: Label;
+  _money3!: Label;
+  _playerName!: Label;
+  _model!: Image;
+  _model2!: Image;
+  _ui_main_start!: Button;
+  _ui_main_shop_btn!: Button;
+  _ui_main_achievment_btn!: Button;
+  SignBtn!: Button;
+  yszcBtn!: Button;
+  moreGameBtn!: Button;
+  kfyxBtn!: Button;
+
+  // Map, mode and loading panels
+  _map1!: Button;
+  _map2!: Button;
+  _map3!: Button;
+  _m1!: Image;
+  _m2!: Image;
+  _m3!: Image;
+  _btn_back_map!: Button;
+  _btn_choose!: Button;
+  _btn_hide!: Button;
+  _btn_seek!: Button;
+  _btn_seek_sp!: Button;
+  _btn_home!: Button;
+  _labNumber!: Label;
+  _btn_cancel!: Button;
+
+  // Name panel and guide
+  _inputName!: TextInput;
+  _randomName!: Button;
+  _btn_name!: Button;
+  _guide1!: Image;
+  _guide2!: Image;
+  _guide3!: Image;
+  _g1!: Image;
+  _g2!: Image;
+  _g3!: Image;
+  _gleft!: Button;
+  _gright!: Button;
+  _closeGuide!: Button;
+
+  // Shop
+  _shoplist!: List;
+  _lab_price!: Label;
+  _shop_model!: Image;
+  _shop_name!: Label;
+  _shop_content!: Label;
+  _btn_buy!: Button;
+  _btn_equip!: Button;
+  btn_back_1!: Button;
+
+  // Achievements
+  _list2!: List;
+  btn_back_2!: Button;
+
+  model1: Object3D | null = null;
+  model2: Object3D | null = null;
+  scene1: Scene | null = null;
+  scene2: Scene | null = null;
+  private previews: CharacterPreview[] = [];
+  private removeDrawHook: (() => void) | null = null;
+
+  stageID = 1;
+  _loadNumber = 1;
+  _bReady = false;
+  private loadRun: LoadRun | null = null;
+  private leaving = false;
+  guidePage = 1;
+
+  select = 0;
+  needReset = false;
+  private shopItems: ShopItem[] = [];
+
+  override onEnable(): void {
+    this.InitMainUI();
+    this.InitStageUI();
+    this.InitShopUI();
+    this.InitAchievmentUI();
+    SceneManager.mainUI = this;
+    this.InitModel();
+    this.CreateName();
+  }
+
+  override onDisable(): void {
+    this.dropLoadRun();
+    this.release();
+    if (SceneManager.mainUI === this) SceneManager.mainUI = null;
+  }
+
+  private click(button: Widget, fn: () => void): void {
+    button.on('click', this, fn);
+  }
+
+  // ---- Main panel ----
+
+  InitMainUI(): void {
+    SceneManager.StopSound();
+    SceneManager.PlayMusic();
+    this._btn_seek_sp.visible = false;
+    this._btn_seek.visible = true;
+
+    this.click(this._ui_main_start, () => (this._ui_map.visible = true));
+    this.click(this._ui_main_shop_btn, () => this.onClickShop());
+    this.click(this._ui_main_achievment_btn, () => this.onClickAchievment());
+    this.click(this._btn_hide, () => this.onClickHide());
+    this.click(this._btn_seek, () => this.onClickSeek());
+    this.click(this._btn_home, () => (this._ui_model.visible = false));
+    this.click(this.SignBtn, () => void Platform.ui.open('sign.scene', false));
+    this.click(this.yszcBtn, () => SDK_apk.showYSSM());
+    this.click(this.moreGameBtn, () => SDK_apk.goToMoreGame());
+    this.click(this.kfyxBtn, () => SDK_apk.showEmail());
+    this.click(this._randomName, () => (this._inputName.text = SceneManager.RandomName()));
+    this.click(this._btn_name, () => this.onClickName());
+    this.click(this._btn_cancel, () => this.onClickCancel());
+    this.click(this._gright, () => this.showGuidePage(this.guidePage + 1));
+    this.click(this._gleft, () => this.showGuidePage(this.guidePage - 1));
+    this.click(this._closeGuide, () => {
+      this._guide.visible = false;
+      this._ui_main.visible = true;
+    });
+
+    this.UpdateMoney();
+    this._labNumber.text = '1/' + String(lastLoadNumber);
+    this._loadNumber = 1;
+    this.stageID = 1;
+  }
+
+  UpdateMoney(): void {
+    const money = String(DataManager.GetData('Money') ?? 0);
+    this._money1.text = money;
+    this._money2.text = money;
+    this._money3.text = money;
+  }
+
+  /** The chosen character's shop row; a save without a choice gets character 1, owned. */
+  private chosenModelName(): string | null {
+    const chosen = DataManager.GetData('Model');
+    if (!chosen || chosen === '0') {
+      DataManager.SetData('Model', '1');
+      const has = savedObject('Has');
+      has['1'] = 1;
+      DataManager.SetData('Has', has);
+    }
+    return rowOf(DataManager.shop, String(DataManager.GetData('Model')))?.Model ?? null;
+  }
+
+  InitModel(): void {
+    this._playerName.text = String(DataManager.GetData('Name') ?? '');
+    const name = this.chosenModelName();
+    const first = new CharacterPreview(this._model);
+    const second = new CharacterPreview(this._model2);
+    this.previews = [first, second];
+    this.scene1 = first.scene;
+    this.scene2 = second.scene;
+    if (name) {
+      first.setModel(SceneManager.resModels, name, -3, 0);
+      second.setModel(SceneManager.resModels, name, -4, 30);
+    }
+    this.model1 = first.model;
+    this.model2 = second.model;
+    this.startDrawing();
+  }
+
+  ResetModel(): void {
+    const name = rowOf(DataManager.shop, String(DataManager.GetData('Model')))?.Model;
+    for (const preview of this.previews) {
+      if (name) preview.setModel(SceneManager.resModels, name, -3, 0);
+      else preview.clearModel();
+    }
+    this.model1 = this.previews[0]?.model ?? null;
+    this.model2 = this.previews[1]?.model ?? null;
+  }
+
+  /** Each frame, every preview that is on screen is drawn by the page's renderer; without WebGL there is nothing to draw. */
+  private startDrawing(): void {
+    if (!Platform.renderer || this.removeDrawHook) return;
+    this.removeDrawHook = frameLoop.addPhase('render', () => {
+      const renderer = Platform.renderer;
+      if (!renderer) return;
+      for (const preview of this.previews) if (preview.isOnScreen(Platform.ui.stage)) preview.draw(renderer.renderer);
+    });
+  }
+
+  /** Frees both previews: scenes, models and the drawing hook. Safe to call more than once. */
+  release(): void {
+    this.removeDrawHook?.();
+    this.removeDrawHook = null;
+    for (const preview of this.previews) preview.dispose();
+    this.previews = [];
+    this.scene1 = this.scene2 = null;
+    this.model1 = this.model2 = null;
+  }
+
+  // ---- Map and mode choice, loading ----
+
+  InitStageUI(): void {
+    this.showMapMark(1);
+    const maps = [this._map1, this._map2, this._map3];
+    maps.forEach((button, i) =>
+      this.click(button, () => {
+        this.stageID = i + 1;
+        this.showMapMark(i + 1);
+      }),
+    );
+    this.click(this._btn_back_map, () => (this._ui_map.visible = false));
+    this.click(this._btn_choose, () => {
+      this._ui_map.visible = true;
+      this._ui_model.visible = true;
+    });
+  }
+
+  private showMapMark(n: number): void {
+    [this._m1, this._m2, this._m3].forEach((mark, i) => (mark.visible = i + 1 === n));
+  }
+
+  onClickHide(): void {
+    SceneManager.model = 1;
+    this.openReadyUI();
+  }
+
+  onClickSeek(): void {
+    SceneManager.model = 2;
+    this.openReadyUI();
+  }
+
+  openReadyUI(): void {
+    if (this.loadRun || this.leaving) return;
+    this._loading.visible = true;
+    this._bReady = false;
+    const run: LoadRun = { scene: null };
+    this.loadRun = run;
+    loadStageScene(this.stageID).then(
+      (scene) => {
+        if (run !== this.loadRun) {
+          disposeStageScene(scene);
+          return;
+        }
+        run.scene = scene;
+        SceneManager.resScene = scene;
+        SceneManager.InitAreaInfo();
+        this.checkLoading();
+      },
+      (err: unknown) => {
+        log.warn('stage scene failed to load', err);
+        if (run !== this.loadRun) return;
+        this.onClickCancel();
+        void Platform.ui.open('showAsk.scene', false, stageLoadFailed);
+      },
+    );
+    frameLoop.loop(loadTickMs, this, this.loadTick);
+  }
+
+  private loadTick(): void {
+    this._loadNumber++;
+    this._labNumber.text = String(this._loadNumber) + '/' + String(lastLoadNumber);
+    if (this._loadNumber >= lastLoadNumber) {
+      frameLoop.clear(this, this.loadTick);
+      this.checkLoading();
+    }
+  }
+
+  /** The match opens on the second call: once the stage scene has loaded and once the counter has reached 5/5. */
+  checkLoading(): void {
+    if (!this._bReady) {
+      this._bReady = true;
+      return;
+    }
+    this.loadRun = null;
+    this.leaving = true;
+    this.release();
+    frameLoop.clearAll(this);
+    SceneManager.open(SceneManager.UI_GAME);
+  }
+
+  /** Stops a start: the counter halts, its stage scene is thrown away (now or when it arrives), no match opens. */
+  onClickCancel(): void {
+    this._loading.visible = false;
+    frameLoop.clear(this, this.loadTick);
+    this.dropLoadRun();
+    this._bReady = false;
+    this._loadNumber = 1;
+    this._labNumber.text = '1/' + String(lastLoadNumber);
+  }
+
+  private dropLoadRun(): void {
+    const run = this.loadRun;
+    this.loadRun = null;
+    if (!run?.scene) return;
+    if (SceneManager.resScene === run.scene) SceneManager.resScene = null;
+    disposeStageScene(run.scene);
+    run.scene = null;
+  }
+
+  // ---- First-run name and guide ----
+
+  CreateName(): void {
+    if (Number(DataManager.GetData('Guide')) === 2) return;
+    this._ui_main.visible = false;
+    this._ui_name.visible = true;
+    this._inputName.text = SceneManager.RandomName();
+  }
+
+  /** A name longer than six UTF-16 code units is refused; the panel's hint says so. An empty name is fine. */
+  onClickName(): void {
+    const name = this._inputName.text;
+    if (name.length > maxNameLength) return;
+    DataManager.SetData('Name', name);
+    this._playerName.text = name;
+    this._ui_name.visible = false;
+    this.openGuide();
+  }
+
+  openGuide(): void {
+    DataManager.SetData('Guide', 2);
+    this._guide.visible = true;
+    this.showGuidePage(1);
+  }
+
+  private showGuidePage(page: number): void {
+    this.guidePage = Math.min(3, Math.max(1, page));
+    const pages = [this._guide1, this._guide2, this._guide3];
+    const dots = [this._g1, this._g2, this._g3];
+    pages.forEach((p, i) => (p.visible = i + 1 === this.guidePage));
+    dots.forEach((d, i) => (d.visible = i + 1 === this.guidePage));
+    this._gright.visible = this.guidePage < 3;
+    this._gleft.visible = this.guidePage > 1;
+  }
+
+  // ---- Shop ----
+
+  InitShopUI(): void {
+    this.click(this.btn_back_1, () => {
+      if (this.needReset) {
+        this.ResetModel();
+        this.needReset = false;
+      }
+      this._ui_main_shop.visible = false;
+    });
+    // Selection is a click on a cell, bound afresh at every render.
+    this._shoplist.renderHandler = (cell, index) => {
+      cell.offAll(this);
+      cell.on('click', this, () => this.onSelect(index));
+    };
+    this.click(this._btn_buy, () => this.onClickBuy());
+    this.click(this._btn_equip, () => this.onClickEquip());
+  }
+
+  onClickShop(): void {
+    this._ui_main_shop.visible = true;
+    this.onClickShop1();
+  }
+
+  onClickShop1(): void {
+    this.select = 0;
+    const chosen = String(DataManager.GetData('Model'));
+    const has = savedObject('Has');
+    this.shopItems = numericKeys(DataManager.shop)
+      .filter((key) => key !== '0')
+      .map((key) => ({
+        icon: 'shop/' + DataManager.shop[key].Icon + '.png',
+        choose: { visible: key === '1' },
+        lab_stat: key === chosen ? statusInUse : has[key] ? statusOwned : statusNotOwned,
+      }));
+    this._shoplist.array = this.shopItems;
+    this.setChoose(0);
+  }
+
+  onSelect(index: number): void {
+    if (index === this.select) return;
+    this.showChooseMark(this.select, false);
+    this.showChooseMark(index, true);
+    this.select = index;
+    this.setChoose(index);
+  }
+
+  private showChooseMark(index: number, shown: boolean): void {
+    const item = this.shopItems[index];
+    if (item) item.choose.visible = shown;
+    const mark = this._shoplist.cells[index]?.getChildByName('choose');
+    if (mark) mark.visible = shown;
+  }
+
+  setChoose(index = this.select): void {
+    const id = String(index + 1);
+    const row = rowOf(DataManager.shop, id);
+    if (!row) return;
+    const owned = Boolean(savedObject('Has')[id]);
+    this._btn_buy.visible = !owned;
+    this._btn_equip.visible = owned && id !== String(DataManager.GetData('Model'));
+    this._lab_price.text = String(row.Price);
+    this._shop_model.skin = 'shop/' + row.Card + '.png';
+    this._shop_content.text = row.Text;
+    this._shop_name.text = row.Name;
+  }
+
+  setChoose1(index = this.select): void {
+    this.setChoose(index);
+  }
+
+  onClickBuy(): void {
+    const id = String(this.select + 1);
+    const row = rowOf(DataManager.shop, id);
+    const has = savedObject('Has');
+    if (!row || has[id]) return;
+    if (!DataManager.DelMoney(row.Price)) {
+      void Platform.ui.open('showAsk.scene', false, notEnoughCoins);
+      return;
+    }
+    DataManager.EventLogic(5);
+    this.UpdateMoney();
+    has[id] = 1;
+    DataManager.SetData('Has', has);
+    this.setChoose();
+    this.onClickShop1();
+  }
+
+  onClickEquip(): void {
+    const id = String(this.select + 1);
+    if (!savedObject('Has')[id]) return;
+    DataManager.SetData('Model', id);
+    this.setChoose();
+    this.needReset = true;
+    this.onClickShop1();
+  }
+
+  // ---- Achievements ----
+
+  InitAchievmentUI(): void {
+    this.click(this.btn_back_2, () => {
+      this._ui_achievment.visible = false;
+      this._ui_main.visible = true;
+    });
+    this._list2.renderHandler = (cell, index) => this.updateItem(cell, index);
+  }
+
+  onClickAchievment(): void {
+    this._ui_main.visible = false;
+    this._ui_achievment.visible = true;
+    const progress = savedObject('Achievment') as Progress;
+    const groups: AchievementItem[][] = [[], [], []];
+    for (const key of numericKeys(DataManager.achievment)) {
+      const row = DataManager.achievment[key];
+      const entry = Object.prototype.hasOwnProperty.call(progress, key) ? progress[key] : undefined;
+      if (entry === undefined && row.before !== -1) continue;
+      const count = entry ?? 0;
+      const collected = entry === COLLECTED;
+      const collectable = !collected && count >= row.param;
+      const group = collectable ? 0 : collected ? 2 : 1;
+      groups[group].push({
+        btn1: { visible: collectable },
+        btn2: { visible: group === 1 },
+        btn3: { visible: collected },
+        title: row.title,
+        content: row.text,
+        reward: String(row.reward),
+        pro: { visible: !collected, text: String(count) + '/' + String(row.param) },
+        labID: key,
+      });
+    }
+    this._list2.array = groups.flat();
+  }
+
+  updateItem(cell: Widget, _index: number): void {
+    const button = cell.getChildByName('btn1');
+    const idLabel = cell.getChildByName('labID');
+    if (!button) return;
+    button.offAll();
+    const id = idLabel instanceof Label ? idLabel.text : '';
+    if (button.visible) button.on('click', this, () => this.onClickReward(id));
+  }
+
+  /** Pays a finished achievement's reward once and marks it collected. */
+  onClickReward(id: string): void {
+    const row = rowOf(DataManager.achievment, id);
+    const entry = savedObject('Achievment')[id];
+    if (!row || typeof entry !== 'number' || entry === COLLECTED || entry < row.param) return;
+    DataManager.AddMoney(row.reward);
+    DataManager.CompleteAchievment(id);
+    this.onClickAchievment();
+  }
+}

@@ -1,0 +1,167 @@
+import type { Object3D, PerspectiveCamera, Vector3 } from 'three';
+import type { Animator } from '../engine/animator';
+import { findChild } from '../engine/node3d';
+import type { CharacterController } from '../engine/physics';
+import { random } from '../engine/random';
+import { sound } from '../engine/sound';
+import type { ui_main } from '../frontend/ui_main';
+import type { ui_game } from '../match/ui_game';
+import { Platform } from './Platform';
+import { disposeStageScene } from './stageScene';
+import type { ui_loading } from './ui_loading';
+import type { ui_message } from './ui_message';
+
+/** The game's hub of shared state: screens, the running match, tuning constants. Class-level only. */
+export class SceneManager {
+  static readonly UI_MAIN = 1;
+  static readonly UI_GAME = 2;
+
+  static curScene = -1;
+  static loadingUI: ui_loading | null = null;
+  static mainUI: ui_main | null = null;
+  static gameUI: ui_game | null = null;
+  static messageUI: ui_message | null = null;
+  static resModels: Object3D | null = null;
+  static resScene: Object3D | null = null;
+
+  static model = 1;
+  static curStage = 1;
+  static player: Object3D | null = null;
+  static playerController: CharacterController | null = null;
+  static playerAnimator: Animator | null = null;
+  static camera: PerspectiveCamera | null = null;
+  static boss: Object3D | null = null;
+  static playerPos: Vector3[] = [];
+  static itemPos: Vector3[] = [];
+  static randomPos: number[] = [];
+  static pause = false;
+  static overgame = false;
+  static knockWall = false;
+  static rocker = 0.5;
+  static readonly soundStyle = '.wav';
+  static hasPlayedSound: string[] = [];
+
+  static readonly playerSpeed = 2;
+  static readonly hiderWalk = 1.2;
+  static readonly hiderRun = 2.2;
+  static readonly playerSeekwalk = 1.5;
+  static readonly playerSeekrun = 2.5;
+  static readonly playerSeekSpeedMulti = 1;
+  static readonly monsterSpeed = 2;
+  static readonly seekerWalk = 1;
+  static readonly seekerRun = 2;
+  static readonly monsterSeekSpeedMulti = 1;
+  static readonly playCanGetDis = 2;
+  static readonly monsterCanGetDis = 2;
+  static readonly canOpenBoxDis = 1.5;
+  static readonly rewardBase = 500;
+  static readonly rewardBox = 200;
+
+  static readonly monsterName = ['child_01', 'child_02', 'child_03', 'child_04'];
+  static readonly bossName = ['female_04'];
+  static readonly Name1 = ['疯狂的', '可爱的', '完美的', '漂亮的', '凶猛的', '害羞的', '勤奋的', '可怕的', '好玩的', '幼稚的', '美丽的', '矫情的'];
+  static readonly Name2 = ['兔宝宝', '哈士奇', '仓鼠', '孩子', '熊猫', '金丝猴', '河马', '闪电', '加菲猫', '巨无霸', '披萨饼', '老头子'];
+
+  static init(): void {
+    void Platform.ui.open('loading.scene', true);
+  }
+
+  static open(id: number): void {
+    if (id === SceneManager.UI_MAIN) {
+      SceneManager.gameUI = null;
+      void Platform.ui.open('main.scene', true);
+    } else if (id === SceneManager.UI_GAME) {
+      SceneManager.mainUI = null;
+      void Platform.ui.open('fps.scene', true);
+    }
+    SceneManager.curScene = id;
+  }
+
+  static GoBackToMain(): void {
+    if (SceneManager.resScene) disposeStageScene(SceneManager.resScene);
+    SceneManager.resScene = null;
+    SceneManager.player = null;
+    SceneManager.boss = null;
+    SceneManager.camera = null;
+    SceneManager.open(SceneManager.UI_MAIN);
+  }
+
+  static InitAreaInfo(): void {
+    SceneManager.itemPos = [];
+    SceneManager.playerPos = [];
+    const scene = SceneManager.resScene;
+    if (!scene) return;
+    scene.updateMatrixWorld(true);
+    const boxes = findChild(scene, 'Box');
+    for (const point of boxes?.children ?? []) SceneManager.itemPos.push(point.getWorldPosition(point.position.clone()));
+    const starts = findChild(scene, 'InitPos');
+    for (const point of starts?.children ?? []) {
+      if (point.name !== 'player') SceneManager.playerPos.push(point.getWorldPosition(point.position.clone()));
+    }
+  }
+
+  /** Both ends come up half as often as the inner values: the real is rounded, halves up. */
+  static RandomInt(min: number, max: number): number {
+    return Math.floor(random.next() * (max - min) + min + 0.5);
+  }
+
+  static RandomName(): string {
+    const adjective = SceneManager.Name1[SceneManager.RandomInt(0, SceneManager.Name1.length - 1)];
+    const noun = SceneManager.Name2[SceneManager.RandomInt(0, SceneManager.Name2.length - 1)];
+    return adjective + noun;
+  }
+
+  static SetRocker(v: number): void {
+    SceneManager.rocker = v;
+  }
+
+  static soundPath(name: string): string {
+    return 'res/sound/' + name + SceneManager.soundStyle;
+  }
+
+  /** The first play of each sound since start-up starts it twice at once, as the game always has. */
+  static PlaySound(name: string, loop = 1): void {
+    const path = SceneManager.soundPath(name);
+    sound.playEffect(path, loop);
+    if (!SceneManager.hasPlayedSound.includes(path)) {
+      SceneManager.hasPlayedSound.push(path);
+      sound.playEffect(path, loop);
+    }
+  }
+
+  static StopSound(name?: string): void {
+    if (name === undefined) sound.stopAll();
+    else sound.stopEffects(SceneManager.soundPath(name));
+  }
+
+  static PlayMusic(): void {
+    const path = SceneManager.soundPath('bg');
+    sound.playMusic(path);
+    if (!SceneManager.hasPlayedSound.includes(path)) {
+      SceneManager.hasPlayedSound.push(path);
+      sound.playMusic(path);
+    }
+  }
+
+  static OpenSound(): void {
+    sound.setMuted(false);
+  }
+
+  static CloseSound(): void {
+    sound.setMuted(true);
+  }
+
+  static SetVolume(v: number): void {
+    sound.setVolume(v);
+  }
+
+  static ShowMoneyAdd(v: number): void {
+    if (SceneManager.messageUI) SceneManager.messageUI.ShowMoneyAdd(v);
+    else void Platform.ui.open('message.scene', false, [3, v]);
+  }
+
+  static ShowMoneyDel(v: number): void {
+    if (SceneManager.messageUI) SceneManager.messageUI.ShowMoneyDel(v);
+    else void Platform.ui.open('message.scene', false, [2, v]);
+  }
+}

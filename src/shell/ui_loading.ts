@@ -1,0 +1,81 @@
+import type { AnimationClip, Group } from 'three';
+import { bindLibraryClips } from '../engine/animator';
+import { loader } from '../engine/loader';
+import { log } from '../engine/log';
+import { Button, Label, ProgressBar, Screen } from '../engine/ui';
+import { DataManager } from '../data/DataManager';
+import { SceneManager } from './SceneManager';
+
+export const characterLibraryPath = 'res/3d/characters.glb';
+
+/** The start-up screen: save record, then tables, then the character model library, then the main menu. */
+export class ui_loading extends Screen {
+  _bar!: ProgressBar;
+  jindu!: Label;
+  private errorLabel: Label | null = null;
+  private retryButton: Button | null = null;
+
+  override onEnable(): void {
+    this._bar.value = 0;
+    SceneManager.loadingUI = this;
+    DataManager.Init();
+  }
+
+  onDataInit(): void {
+    this.hideLoadError();
+    loader.loadGlb(characterLibraryPath, (f) => (this._bar.value = f)).then(
+      (library: { scene: Group; animations: AnimationClip[] }) => {
+        bindLibraryClips(library.scene, library.animations);
+        SceneManager.resModels = library.scene;
+        this.loadOver();
+      },
+      (err: unknown) => {
+        log.warn('character library failed to load', err);
+        this.showLoadError(() => this.onDataInit());
+      },
+    );
+  }
+
+  loadOver(): void {
+    SceneManager.open(SceneManager.UI_MAIN);
+  }
+
+  /** A file that cannot be loaded stops the start-up with a message and a way to try again. */
+  showLoadError(retry: () => void): void {
+    if (!this.errorLabel) {
+      this.errorLabel = new Label();
+      this.errorLabel.name = 'loadError';
+      this.errorLabel.text = '加载失败，请检查网络后重试';
+      this.errorLabel.color = '#ffffff';
+      this.errorLabel.fontSize = 32;
+      this.errorLabel.stroke = 4;
+      this.errorLabel.strokeColor = '#3b2a4a';
+      this.errorLabel.align = 'center';
+      this.errorLabel.size(800, 48);
+      this.root.addChild(this.errorLabel);
+      this.retryButton = new Button();
+      this.retryButton.name = 'retry';
+      this.retryButton.label = '重试';
+      this.retryButton.size(220, 80);
+      this.root.addChild(this.retryButton);
+    }
+    const centre = this.root.width / 2;
+    this.errorLabel.pos(centre - 400, 250);
+    this.retryButton?.pos(centre - 110, 320);
+    this.errorLabel.visible = true;
+    const button = this.retryButton;
+    if (button) {
+      button.visible = true;
+      button.offAll(this);
+      button.on('click', this, () => {
+        this.hideLoadError();
+        retry();
+      });
+    }
+  }
+
+  private hideLoadError(): void {
+    if (this.errorLabel) this.errorLabel.visible = false;
+    if (this.retryButton) this.retryButton.visible = false;
+  }
+}

@@ -1,0 +1,46 @@
+import { Label, Screen, tween } from '../engine/ui';
+import { SceneManager } from './SceneManager';
+
+const startTop = 200;
+const endTop = 50;
+const riseMs = 1000;
+
+/** Money toasts: a line that rises for one second, then hides. The screen stays open for the next toast. */
+export class ui_message extends Screen {
+  _moneyAdd!: Label;
+  _moneyDel!: Label;
+  _redLabel!: Label;
+
+  override onEnable(): void {
+    this._moneyAdd.visible = false;
+    this._moneyDel.visible = false;
+    this._redLabel.visible = false;
+    SceneManager.messageUI = this;
+  }
+
+  override onOpened(param: unknown): void {
+    if (!Array.isArray(param)) return;
+    const [kind, value] = param as [number, number];
+    if (kind === 2) this.ShowMoneyDel(value);
+    else if (kind === 3) this.ShowMoneyAdd(value);
+  }
+
+  ShowMoneyAdd(v: number): void {
+    this.rise(this._moneyAdd, '金钱增加 ' + String(v));
+  }
+
+  ShowMoneyDel(v: number): void {
+    this.rise(this._moneyDel, '金钱减少 ' + String(v));
+  }
+
+  private rise(label: Label, text: string): void {
+    label.text = text;
+    label.y = startTop;
+    label.visible = true;
+    tween(label, { y: endTop }, riseMs, undefined, () => (label.visible = false));
+  }
+
+  override onDisable(): void {
+    if (SceneManager.messageUI === this) SceneManager.messageUI = null;
+  }
+}

@@ -1,0 +1,68 @@
+// Shared set-up of the browser tests: the built game served on localhost and Debian's Chromium driven by Playwright.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+
+export function findChromium(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROME_PATH');
+}
+
+export const chromiumArgs = [
+  '--use-gl=angle',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--component-updater=url-source=http://127.0.0.1:9/',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+export interface GameServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built game (dist/) on a free local port. */
+export async function serveBuild(): Promise<GameServer> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first');
+  const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => server.close(),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+/** A landscape phone-sized page that records every console error and uncaught exception. */
+export async function openGame(
+  browser: Browser,
+  url: string,
+  opts: { size?: { width: number; height: number }; initScript?: () => void } = {},
+) {
+  const context = await browser.newContext({ viewport: opts.size ?? { width: 960, height: 540 }, deviceScaleFactor: 1 });
+  if (opts.initScript) await context.addInitScript(opts.initScript);
+  const page: Page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(url);
+  return { page, errors, context };
+}

@@ -1,0 +1,39 @@
+// Regenerates every asset under public/ from its generator, then renders docs/contact-sheet.png.
+//
+//   npm run assets                 everything
+//   npm run assets -- --no-sheet   the assets only
+//
+// The generators are deterministic: a second run writes the same bytes. The contact sheet is the exception: it is a
+// WebGL render (SwiftShader in headless Chromium), so its pixels may differ from one machine to another. It is a
+// picture for people to look at, not an asset the game loads.
+import { buildCharacters } from './characters';
+import { buildContactSheet, findChromium } from './contact-sheet';
+import { buildImages } from './images';
+import { buildSounds } from './sounds';
+import { buildStages } from './stages';
+
+const outDir = 'public';
+const generators: [string, (outDir: string) => Promise<string[]>][] = [
+  ['characters', buildCharacters],
+  ['stages', buildStages],
+  ['images', buildImages],
+  ['sounds', buildSounds],
+];
+
+for (const [name, build] of generators) {
+  const started = performance.now();
+  const files = await build(outDir);
+  console.log(`${name}: ${files.length} files in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  for (const f of files) console.log(`  ${f}`);
+}
+
+if (process.argv.includes('--no-sheet')) {
+  console.log('contact sheet: skipped (--no-sheet)');
+} else if (!findChromium()) {
+  console.log('contact sheet: skipped, no Chromium found (install chromium or set CHROME_PATH)');
+} else {
+  const started = performance.now();
+  const files = await buildContactSheet(outDir);
+  console.log(`contact sheet: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  for (const f of files) console.log(`  ${f}`);
+}

@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { LayoutNode } from '../../src/engine/ui';
+import { buildImages } from './images';
+import { menuImages } from './images/menu';
+
+const layoutNames = ['loading', 'message', 'showAsk', 'fps'];
+
+/** Every widget of the layout that shows an image, with the image's role. */
+function skinned(node: LayoutNode, out: { node: LayoutNode; skin: string }[] = []): { node: LayoutNode; skin: string }[] {
+  for (const key of ['skin', 'barSkin']) if (typeof node[key] === 'string') out.push({ node, skin: node[key] });
+  for (const c of node.children ?? []) skinned(c, out);
+  return out;
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file: string): [number, number] {
+  const b = readFileSync(file);
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+let dir: string;
+let files: string[];
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'images-'));
+  files = (await buildImages(dir)).map((f) => relative(dir, f));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('game images', () => {
+  test.each(layoutNames)('every image of %s.json is built, sharp and in proportion', (name) => {
+    const layout = JSON.parse(readFileSync(`public/layouts/${name}.json`, 'utf8')) as LayoutNode;
+    for (const { node, skin } of skinned(layout)) {
+      expect(files, skin).toContain(skin);
+      const stretched = node.left !== undefined && node.right !== undefined;
+      if (stretched || typeof node.width !== 'number' || typeof node.height !== 'number') continue;
+      const [w, h] = pngSize(join(dir, skin));
+      // drawn for a 2x screen, and never squashed by its widget
+      expect(w, skin).toBeGreaterThanOrEqual(node.width * 2);
+      expect(w / h, skin).toBeCloseTo(node.width / node.height, 1);
+    }
+  });
+
+  test('the menu images are rendered with the rest', () => {
+    expect(files).toEqual(expect.arrayContaining(Object.keys(menuImages())));
+  });
+
+  test('a second build writes the same bytes', async () => {
+    const again = mkdtempSync(join(tmpdir(), 'images-'));
+    try {
+      const second = (await buildImages(again)).map((f) => relative(again, f));
+      expect(second).toEqual(files);
+      for (const f of files) expect(readFileSync(join(again, f)).equals(readFileSync(join(dir, f))), f).toBe(true);
+    } finally {
+      rmSync(again, { recursive: true, force: true });
+    }
+  });
+});

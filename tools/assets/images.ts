@@ -1,0 +1,35 @@
+// Renders every 2D image of the game (shell, match HUD and main menu) from its SVG definition to PNG under public/.
+//
+//   node --import tsx tools/assets/images.ts [outDir]
+//
+// Output is deterministic: the same SVG text always gives the same PNG bytes on the same machine.
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { hudImages } from './images/hud';
+import { menuImages } from './images/menu';
+import { shellImages } from './images/shell';
+import { renderSvgToPng } from './images/style';
+
+/** Every image path under public/ with its SVG text. The shell and match images win over the menu's on a shared path. */
+export function allImages(): Record<string, string> {
+  return { ...menuImages(), ...shellImages(), ...hudImages() };
+}
+
+/** Renders every image into `outDir` and returns the files written, in a stable order. */
+export async function buildImages(outDir = 'public'): Promise<string[]> {
+  const images = allImages();
+  await mkdir(outDir, { recursive: true });
+  const written: string[] = [];
+  for (const path of Object.keys(images).sort()) {
+    const file = join(outDir, path);
+    renderSvgToPng(images[path] ?? '', file);
+    written.push(file);
+  }
+  return written;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const files = await buildImages(process.argv[2] ?? 'public');
+  console.log(`images: ${files.length} files`);
+}

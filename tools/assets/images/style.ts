@@ -1,0 +1,63 @@
+// The one look of every 2D image: a bright cartoon palette, thick soft outlines, rounded shapes.
+// Images are written as SVG text and rendered to PNG at twice their design size.
+import { Resvg } from '@resvg/resvg-js';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export const palette = {
+  sky: '#5ec8ff',
+  skyDeep: '#2e8fe0',
+  grass: '#7ed957',
+  grassDeep: '#3fa34d',
+  sun: '#ffd84a',
+  orange: '#ff9a3c',
+  coral: '#ff6b6b',
+  red: '#ff0400',
+  gold: '#ffcc00',
+  purple: '#9b6bff',
+  pink: '#ff8fc8',
+  cream: '#fff6e0',
+  white: '#ffffff',
+  ink: '#3b2a4a', // outline colour: a deep plum rather than black keeps it friendly
+  shadow: 'rgba(59,42,74,0.25)',
+  dim: 'rgba(20,16,40,0.6)',
+} as const;
+
+export const outlineWidth = 4; // design units, before the 2x render
+export const fontFamily = 'WenQuanYi Micro Hei';
+
+/** An SVG document of the given design size; the content is drawn in design units and rendered at 2x. */
+export function svgDoc(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * 2}" height="${height * 2}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+/** Renders SVG text to a PNG file. Text in the SVG uses the system's CJK font, so output is stable per machine. */
+export function renderSvgToPng(svg: string, outPath: string): void {
+  const png = new Resvg(svg, {
+    font: { loadSystemFonts: true, defaultFontFamily: fontFamily },
+    background: 'rgba(0,0,0,0)',
+  })
+    .render()
+    .asPng();
+  mkdirSync(dirname(outPath), { recursive: true });
+  writeFileSync(outPath, png);
+}
+
+/** A rounded, outlined, softly shaded panel or button face. */
+export function roundedFace(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill: string,
+  opts: { stroke?: string; shine?: boolean; shadow?: boolean } = {},
+): string {
+  const stroke = opts.stroke ?? palette.ink;
+  const shadow = opts.shadow === false ? '' : `<rect x="${x}" y="${y + 4}" width="${w}" height="${h}" rx="${r}" fill="${palette.shadow}"/>`;
+  const shine =
+    opts.shine === false
+      ? ''
+      : `<rect x="${x + outlineWidth * 1.5}" y="${y + outlineWidth * 1.5}" width="${w - outlineWidth * 3}" height="${h * 0.38}" rx="${Math.max(r - outlineWidth, 2)}" fill="#ffffff" opacity="0.28"/>`;
+  return `${shadow}<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" stroke="${stroke}" stroke-width="${outlineWidth}"/>${shine}`;
+}
