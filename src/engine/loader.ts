@@ -78,6 +78,13 @@ export class ResourceLoader {
     this.source = source;
   }
 
+  /** Forgets every loaded file, so that the next loads read the source again. */
+  clearCache(): void {
+    this.json.clear();
+    this.jsonLoads.clear();
+    this.glbLoads.clear();
+  }
+
   /** Requests every file at once; all or nothing, rejecting with an Error that names the file. */
   loadJsonGroup(paths: string[]): Promise<unknown[]> {
     return Promise.all(paths.map((path) => this.loadJson(path)));

@@ -42,6 +42,12 @@ class Probe extends Component {
   }
 }
 class SubProbe extends Probe {}
+class StartsDisabled extends Probe {
+  override onAwake(): void {
+    super.onAwake();
+    this.enabled = false;
+  }
+}
 class Other extends Component {}
 
 afterEach(() => {
@@ -95,6 +101,15 @@ describe('components', () => {
     p.enabled = true; // node inactive: no hook yet
     setActive(n, true);
     expect(log).toEqual(['n:awake', 'n:enable', 'n:disable', 'n:enable']);
+  });
+
+  it('a component that disables itself while awaking gets no enable or disable hook', () => {
+    const n = named('n');
+    const c = addComponent(n, StartsDisabled);
+    setActive(n, false);
+    setActive(n, true);
+    c.enabled = true;
+    expect(log).toEqual(['n:awake', 'n:enable']);
   });
 });
 

@@ -11,7 +11,6 @@ export type ContactKind = 'begin' | 'stay' | 'end';
 export class Component {
   owner!: Object3D;
   private on = true;
-  private attached = false;
 
   /** Switching it runs onEnable / onDisable while the node is active. */
   get enabled(): boolean {
@@ -20,7 +19,7 @@ export class Component {
   set enabled(value: boolean) {
     if (value === this.on) return;
     this.on = value;
-    if (!this.attached || !isActive(this.owner)) return;
+    if (!awake.has(this) || !isActive(this.owner)) return;
     if (value) this.onEnable();
     else this.onDisable();
   }
@@ -32,17 +31,10 @@ export class Component {
   onContactBegin(_other: Object3D): void {}
   onContactStay(_other: Object3D): void {}
   onContactEnd(_other: Object3D): void {}
-
-  /** @internal */
-  static attach(c: Component, node: Object3D): void {
-    c.owner = node;
-    c.attached = true;
-  }
-  /** @internal */
-  static detach(c: Component): void {
-    c.attached = false;
-  }
 }
+
+// Components past their awake hook and not yet destroyed: only these get enable/disable hooks.
+const awake = new WeakSet<Component>();
 
 // Kept out of userData: three copies userData through JSON, which would copy (or choke on) live objects.
 const components = new WeakMap<Object3D, Component[]>();
@@ -87,7 +79,7 @@ export function isActive(node: Object3D): boolean {
 /** Runs the enable or disable hooks in the part of the subtree that this switch affects. */
 function switchHooks(node: Object3D, enable: boolean): void {
   for (const c of [...componentsOf(node)]) {
-    if (!c.enabled) continue;
+    if (!c.enabled || !awake.has(c)) continue;
     if (enable) c.onEnable();
     else c.onDisable();
   }
@@ -130,9 +122,9 @@ export function destroyNode(node: Object3D): void {
     const active = isActive(n);
     components.delete(n);
     for (const c of list) {
-      if (active && c.enabled) c.onDisable();
+      if (active && c.enabled && awake.has(c)) c.onDisable();
+      awake.delete(c);
       c.onDestroy();
-      Component.detach(c);
       frameLoop.clearAll(c);
     }
   }
@@ -160,12 +152,14 @@ function resourcesOf(node: Object3D): { dispose(): void }[] {
 /** Creates the component, runs its awake hook, then its enable hook if the node is active. */
 export function addComponent<T extends Component>(node: Object3D, type: new () => T): T {
   const c = new type();
-  Component.attach(c, node);
+  c.owner = node;
   const list = components.get(node);
   if (list) list.push(c);
   else components.set(node, [c]);
   c.onAwake();
-  if (c.enabled && isActive(node) && componentsOf(node).includes(c)) c.onEnable();
+  if (!componentsOf(node).includes(c)) return c; // destroyed during its awake hook
+  awake.add(c);
+  if (c.enabled && isActive(node)) c.onEnable();
   return c;
 }
 

@@ -108,7 +108,8 @@ export class CharacterController {
       this.body,
     );
     this.controller = world.createCharacterController(SKIN);
-    this.controller.enableAutostep(stepHeight, radius / 2, false);
+    // Rapier refuses a step whose free landing is checked over less than about 0.1 (0.05 already fails).
+    this.controller.enableAutostep(stepHeight, Math.max(0.1, radius / 2), false);
     this.controller.enableSnapToGround(stepHeight);
     this.controller.setSlideEnabled(true);
     this.setEnabled(isActive(node));

@@ -317,14 +317,14 @@ export class ui_main extends Screen {
     frameLoop.loop(loadTickMs, this, this.loadTick);
   }
 
-  private loadTick(): void {
+  private readonly loadTick = (): void => {
     this._loadNumber++;
     this._labNumber.text = String(this._loadNumber) + '/' + String(lastLoadNumber);
     if (this._loadNumber >= lastLoadNumber) {
       frameLoop.clear(this, this.loadTick);
       this.checkLoading();
     }
-  }
+  };
 
   /** The match opens on the second call: once the stage scene has loaded and once the counter has reached 5/5. */
   checkLoading(): void {

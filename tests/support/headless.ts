@@ -1,7 +1,9 @@
 // The whole game booted in Node under happy-dom: files from public/, silent sound, the manual clock.
 import { bootGame } from '../../src/boot';
 import { frameLoop } from '../../src/engine/loop';
+import { loader, type FileSource } from '../../src/engine/loader';
 import { MemoryStore, type KeyValueStore } from '../../src/engine/storage';
+import { Platform } from '../../src/shell/Platform';
 import { nodeSource } from './node-source';
 
 export interface HeadlessGame {
@@ -12,6 +14,8 @@ export interface HeadlessGame {
   /** Runs frames until the condition holds; fails after `maxMs` of game time. */
   until(condition: () => boolean, maxMs?: number, frameMs?: number): Promise<void>;
   screens(): string[];
+  /** A press and release of one finger at a point of the stage (design units). */
+  tap(x: number, y: number, id?: number): void;
 }
 
 export interface HeadlessOptions {
@@ -19,6 +23,8 @@ export interface HeadlessOptions {
   storage?: KeyValueStore;
   /** Game time that every file read takes. */
   loadDelayMs?: number;
+  /** Replaces the files on disk, e.g. to make a load fail. */
+  source?: FileSource;
   width?: number;
   height?: number;
 }
@@ -33,9 +39,11 @@ export async function bootHeadless(opts: HeadlessOptions = {}): Promise<Headless
   Object.defineProperty(container, 'clientHeight', { get: () => size.h });
   document.body.appendChild(container);
   const storage = opts.storage ?? new MemoryStore();
+  // Parsed files are shared between boots for speed, except when a test brings files of its own.
+  if (opts.source) loader.clearCache();
   bootGame({
     container,
-    source: nodeSource(undefined, { delayMs: opts.loadDelayMs }),
+    source: opts.source ?? nodeSource(undefined, { delayMs: opts.loadDelayMs }),
     storage,
     seed: opts.seed ?? 1,
     silentSound: true,
@@ -56,6 +64,13 @@ export async function bootHeadless(opts: HeadlessOptions = {}): Promise<Headless
         if (t > maxMs) throw new Error(`condition not met within ${maxMs} ms of game time`);
         frameLoop.step(frameMs, false);
         await settle();
+      }
+    },
+    tap(x, y, id = 1) {
+      const ui = Platform.ui;
+      for (const type of ['pointerdown', 'pointerup'] as const) {
+        const init = { pointerId: id, pointerType: 'touch', clientX: x * ui.scale, clientY: y * ui.scale, bubbles: true };
+        ui.stage.el.dispatchEvent(new PointerEvent(type, init));
       }
     },
     screens: () => [...container.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen') ?? ''),

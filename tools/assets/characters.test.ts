@@ -11,7 +11,7 @@ import {
   type Object3D,
   Quaternion,
   Raycaster,
-  SkinnedMesh,
+  type SkinnedMesh,
   Vector3,
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
@@ -51,7 +51,7 @@ const clipOf = (name: string): AnimationClip => {
 function skinnedOf(root: Object3D): SkinnedMesh[] {
   const out: SkinnedMesh[] = [];
   root.traverse((o) => {
-    if (o instanceof SkinnedMesh) out.push(o);
+    if ((o as SkinnedMesh).isSkinnedMesh) out.push(o as SkinnedMesh);
   });
   return out;
 }
@@ -192,11 +192,12 @@ describe.each(CHARACTERS)('%s', (name) => {
     for (let k = 0; k <= 6; k++) expect(posed(name, state, (d * k) / 6).bounds.min.y).toBeLessThan(0.03);
   });
 
-  it('ends "die" lying flat on the ground', () => {
-    const { bounds } = posed(name, 'die', clipOf(`${name}:die`).duration + 1);
-    expect(bounds.max.y - bounds.min.y).toBeLessThan(0.45);
+  it('ends "die" lying on the ground, the hips tipped over', () => {
+    const { copy, bounds } = posed(name, 'die', clipOf(`${name}:die`).duration + 1);
+    const up = new Vector3(0, 1, 0).transformDirection(copy.getObjectByName(`${name}_hips`)!.matrixWorld);
+    expect(Math.abs(up.y)).toBeLessThan(0.2);
+    expect(copy.getObjectByName(`${name}_head`)!.getWorldPosition(new Vector3()).y).toBeLessThan(0.3);
     expect(Math.abs(bounds.min.y)).toBeLessThan(0.02);
-    expect(Math.max(bounds.max.x - bounds.min.x, bounds.max.z - bounds.min.z)).toBeGreaterThan(0.8);
   });
 });
 
@@ -212,7 +213,10 @@ describe('box', () => {
     mixer.update(5);
     copy.updateMatrixWorld(true);
     const lid = body.children[0];
-    return { angle: (lid.quaternion.angleTo(new Quaternion()) * 180) / Math.PI, top: new Box3().setFromObject(lid).max.y };
+    return {
+      angle: (lid.quaternion.angleTo(new Quaternion()) * 180) / Math.PI,
+      top: new Box3().setFromObject(lid).max.y,
+    };
   };
 
   it('carries its animator on the first child, "box_body"', () => {

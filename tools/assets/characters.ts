@@ -91,7 +91,7 @@ function addCharacter(doc: Document, design: Design, material: Material): GltfNo
     .setSkin(skin);
   const root = doc.createNode(name).addChild(body).addChild(bones.hips);
 
-  for (const def of clipDefs(p)) {
+  for (const def of clipDefs(p, design.lieHeadPitch)) {
     const clip = sample(p, mesh, def);
     const anim = doc.createAnimation(`${name}:${def.state}`);
     const input = doc.createAccessor().setType('SCALAR').setArray(clip.times).setBuffer(buffer);
@@ -102,7 +102,9 @@ function addCharacter(doc: Document, design: Design, material: Material): GltfNo
         .setArray(values)
         .setBuffer(buffer);
       const sampler = doc.createAnimationSampler().setInput(input).setOutput(output).setInterpolation('LINEAR');
-      anim.addSampler(sampler).addChannel(doc.createAnimationChannel().setTargetNode(node).setTargetPath(path).setSampler(sampler));
+      anim
+        .addSampler(sampler)
+        .addChannel(doc.createAnimationChannel().setTargetNode(node).setTargetPath(path).setSampler(sampler));
     };
     for (const b of BONES) channel(bones[b], 'rotation', clip.rotations[b]);
     channel(bones.hips, 'translation', clip.hips);
@@ -120,7 +122,8 @@ function addChest(doc: Document, material: Material): GltfNode {
     .createNode('box_body')
     .setMesh(doc.createMesh('box_body').addPrimitive(primitive(doc, chestBody(), material, false)))
     .addChild(lid);
-  const q = (deg: number): number[] => new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), (deg * Math.PI) / 180).toArray();
+  const q = (deg: number): number[] =>
+    new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), (deg * Math.PI) / 180).toArray();
   const clip = (state: string, keys: Array<[number, number]>): void => {
     const times = new Float32Array(keys.map(([t]) => t));
     const values = new Float32Array(keys.flatMap(([, deg]) => q(deg)));
@@ -157,10 +160,19 @@ export async function buildCharacters(outDir = 'public'): Promise<string[]> {
   const doc = new Document();
   doc.createBuffer();
   const scene = doc.createScene('characters');
-  const skinMat = doc.createMaterial('character').setBaseColorFactor([1, 1, 1, 1]).setMetallicFactor(0).setRoughnessFactor(0.8);
+  doc.getRoot().setDefaultScene(scene);
+  const skinMat = doc
+    .createMaterial('character')
+    .setBaseColorFactor([1, 1, 1, 1])
+    .setMetallicFactor(0)
+    .setRoughnessFactor(0.8);
   const boxMat = doc.createMaterial('box').setMetallicFactor(0).setRoughnessFactor(0.75);
   // the arrow glows a little so it stays bright in the shade
-  const arrowMat = doc.createMaterial('arrow').setMetallicFactor(0).setRoughnessFactor(0.6).setEmissiveFactor([0.45, 0.3, 0.02]);
+  const arrowMat = doc
+    .createMaterial('arrow')
+    .setMetallicFactor(0)
+    .setRoughnessFactor(0.6)
+    .setEmissiveFactor([0.45, 0.3, 0.02]);
 
   for (const design of DESIGNS) scene.addChild(addCharacter(doc, design, skinMat));
   scene.addChild(

@@ -57,7 +57,8 @@ function gait(p: number, duty: number, stride: number, lift: number, back = 0): 
   return { ik: 1, lz: lz - back, ly, lp, rz: rz - back, ry, rp };
 }
 
-export function clipDefs(p: Proportions): ClipDef[] {
+/** `lieHeadPitch`: how far the head tips forward once lying; a wide hat brim needs it, or it props the body up. */
+export function clipDefs(p: Proportions, lieHeadPitch = -8): ClipDef[] {
   const L = p.thigh + p.shin;
   const idle: ClipDef = {
     state: 'idle',
@@ -129,7 +130,14 @@ export function clipDefs(p: Proportions): ClipDef[] {
       };
     },
   };
-  const stand: Pose = { ik: 1, hy: -0.012 * L, 'lowerarm_l.x': -10, 'lowerarm_r.x': -10, 'upperarm_l.z': 3, 'upperarm_r.z': -3 };
+  const stand: Pose = {
+    ik: 1,
+    hy: -0.012 * L,
+    'lowerarm_l.x': -10,
+    'lowerarm_r.x': -10,
+    'upperarm_l.z': 3,
+    'upperarm_r.z': -3,
+  };
   const reach = (x: number, inward: number, elbow: number): Pose => ({
     'upperarm_l.x': x,
     'upperarm_r.x': x,
@@ -145,10 +153,60 @@ export function clipDefs(p: Proportions): ClipDef[] {
     pose: keyed([
       [0, stand],
       [0.22, { ik: 1, hy: -0.06 * L, 'spine.x': -10, 'head.x': 6, ...reach(35, -22, -35) }],
-      [0.33, { ik: 1, hy: -0.06 * L, hz: 0.08 * L, lz: 0.22 * L, ly: 0.16 * L, 'spine.x': 12, 'head.x': -8, ...reach(-50, -5, -20) }],
-      [0.44, { ik: 1, hy: -0.16 * L, hz: 0.2 * L, lz: 0.5 * L, rz: -0.12 * L, rp: 12, 'spine.x': 30, 'head.x': -24, ...reach(-100, 6, -8) }],
-      [0.6, { ik: 1, hy: -0.17 * L, hz: 0.2 * L, lz: 0.5 * L, rz: -0.12 * L, rp: 12, 'spine.x': 28, 'head.x': -20, ...reach(-82, 18, -62) }],
-      [0.8, { ik: 1, hy: -0.08 * L, hz: 0.08 * L, lz: 0.2 * L, ly: 0.06 * L, 'spine.x': 12, 'head.x': -8, ...reach(-45, 10, -70) }],
+      [
+        0.33,
+        {
+          ik: 1,
+          hy: -0.06 * L,
+          hz: 0.08 * L,
+          lz: 0.22 * L,
+          ly: 0.16 * L,
+          'spine.x': 12,
+          'head.x': -8,
+          ...reach(-50, -5, -20),
+        },
+      ],
+      [
+        0.44,
+        {
+          ik: 1,
+          hy: -0.16 * L,
+          hz: 0.2 * L,
+          lz: 0.5 * L,
+          rz: -0.12 * L,
+          rp: 12,
+          'spine.x': 30,
+          'head.x': -24,
+          ...reach(-100, 6, -8),
+        },
+      ],
+      [
+        0.6,
+        {
+          ik: 1,
+          hy: -0.17 * L,
+          hz: 0.2 * L,
+          lz: 0.5 * L,
+          rz: -0.12 * L,
+          rp: 12,
+          'spine.x': 28,
+          'head.x': -20,
+          ...reach(-82, 18, -62),
+        },
+      ],
+      [
+        0.8,
+        {
+          ik: 1,
+          hy: -0.08 * L,
+          hz: 0.08 * L,
+          lz: 0.2 * L,
+          ly: 0.06 * L,
+          'spine.x': 12,
+          'head.x': -8,
+          ...reach(-45, 10, -70),
+        },
+      ],
       [1, stand],
     ]),
   };
@@ -190,8 +248,26 @@ export function clipDefs(p: Proportions): ClipDef[] {
     pose: keyed([
       [0, stand],
       [0.1, { ik: 1, hy: -0.18 * L, 'spine.x': 16, 'head.x': -6, ...armsUp(10, 38) }],
-      [0.2, { ik: 1, hy: 0, ly: 0.05 * L, lp: 20, rp: 20, 'spine.x': -4, 'head.x': -8, ...armsUp(120, -30) }],
-      [0.36, { ik: 1, hy: 0, ly: 0.3 * L, lz: 0.06 * L, ry: 0.24 * L, rz: -0.04 * L, lp: 10, rp: 10, 'spine.x': 4, 'head.x': -10, ...armsUp(150, -20) }],
+      [
+        0.2,
+        { ik: 1, hy: 0, ly: 0.12 * L, ry: 0.12 * L, lp: 20, rp: 20, 'spine.x': -4, 'head.x': -8, ...armsUp(120, -30) },
+      ],
+      [
+        0.36,
+        {
+          ik: 1,
+          hy: 0,
+          ly: 0.3 * L,
+          lz: 0.06 * L,
+          ry: 0.24 * L,
+          rz: -0.04 * L,
+          lp: 10,
+          rp: 10,
+          'spine.x': 4,
+          'head.x': -10,
+          ...armsUp(150, -20),
+        },
+      ],
       [0.5, { ik: 1, hy: -0.14 * L, 'spine.x': 14, 'head.x': -4, ...armsUp(45, -10) }],
       [0.6, { ...stand, hy: -0.05 * L }],
     ]),
@@ -201,8 +277,8 @@ export function clipDefs(p: Proportions): ClipDef[] {
     'hips.x': -90,
     hy: 0,
     'spine.x': -4,
-    'head.x': -8,
-    'head.y': 28,
+    'head.x': lieHeadPitch,
+    'head.y': lieHeadPitch > 0 ? 0 : 28,
     'upperarm_l.z': 78,
     'upperarm_r.z': -70,
     'upperarm_l.x': armX,
@@ -222,9 +298,24 @@ export function clipDefs(p: Proportions): ClipDef[] {
     pose: keyed([
       [0, { ...stand, ik: 0 }],
       [0.16, { ik: 0, 'spine.x': -16, 'head.x': -18, ...armsUp(65, -35), hz: -0.02 * L }],
-      [0.34, { ik: 0, 'hips.x': -12, hy: -0.12 * L, hz: -0.05 * L, 'spine.x': -10, 'head.x': -12, 'upperleg_l.x': -28, 'upperleg_r.x': -22, 'lowerleg_l.x': 40, 'lowerleg_r.x': 34, ...armsUp(80, -20) }],
+      [
+        0.34,
+        {
+          ik: 0,
+          'hips.x': -12,
+          hy: -0.12 * L,
+          hz: -0.05 * L,
+          'spine.x': -10,
+          'head.x': -12,
+          'upperleg_l.x': -28,
+          'upperleg_r.x': -22,
+          'lowerleg_l.x': 40,
+          'lowerleg_r.x': 34,
+          ...armsUp(80, -20),
+        },
+      ],
       [0.85, { ...sprawl(-10), hz: -0.25 * L }],
-      [1.05, { ...sprawl(-20), hz: -0.25 * L, 'head.x': -14 }],
+      [1.05, { ...sprawl(-20), hz: -0.25 * L, 'head.x': lieHeadPitch - 6 }],
       [1.4, { ...sprawl(-14), hz: -0.25 * L }],
     ]),
   };
@@ -275,7 +366,12 @@ function legAngles(p: Proportions, hips: Vector3, dzFoot: number, dyFoot: number
 }
 
 /** Positions of the mesh's vertices in a pose (linear blend skinning), for ground checks. */
-export function skinnedMinY(p: Proportions, mesh: MeshBuilder, rot: Record<Bone, Quaternion>, hipsOffset: Vector3): number {
+export function skinnedMinY(
+  p: Proportions,
+  mesh: MeshBuilder,
+  rot: Record<Bone, Quaternion>,
+  hipsOffset: Vector3,
+): number {
   const rest = restJoints(p);
   const world = {} as Record<Bone, Matrix4>;
   for (const b of BONES) {
@@ -329,7 +425,8 @@ export function sample(p: Proportions, mesh: MeshBuilder, def: ClipDef): Sampled
       if (i > 0) {
         // stay on the same hemisphere as the previous key so linear blending takes the short way
         const o = i * 4 - 4;
-        const dot = q.x * rotations[b][o] + q.y * rotations[b][o + 1] + q.z * rotations[b][o + 2] + q.w * rotations[b][o + 3];
+        const dot =
+          q.x * rotations[b][o] + q.y * rotations[b][o + 1] + q.z * rotations[b][o + 2] + q.w * rotations[b][o + 3];
         if (dot < 0) q.set(-q.x, -q.y, -q.z, -q.w);
       }
       rotations[b].set([q.x, q.y, q.z, q.w], i * 4);

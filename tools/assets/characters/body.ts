@@ -40,7 +40,14 @@ export function torso(b: MeshBuilder, p: Proportions, bands: Band[], depth: numb
   b.add(lathe(bands, segments), place([0, 0, 0], [0, 0, 0], [1, 1, depth]), bands[0].color ?? WHITE, w);
 }
 
-function limb(b: MeshBuilder, from: Vector3, to: Vector3, bands: LimbBand[], weights: WeightRule, segments: number): void {
+function limb(
+  b: MeshBuilder,
+  from: Vector3,
+  to: Vector3,
+  bands: LimbBand[],
+  weights: WeightRule,
+  segments: number,
+): void {
   const profile: Band[] = bands.map((x) => ({ r: x.r, y: x.t, color: x.color }));
   b.add(lathe(profile, segments), between(from, to), bands[0].color ?? WHITE, weights);
 }
@@ -54,7 +61,12 @@ export function arm(b: MeshBuilder, p: Proportions, s: Side, bands: LimbBand[], 
 
 export function hand(b: MeshBuilder, p: Proportions, s: Side, color: Rgb, size = 0.04): void {
   const c = wrist(p, s).addScaledVector(armDir(p, s), size * 0.55);
-  b.add(sphere(6, 4), place(c, [0, 0, sideSign(s) * -p.armOut], [size * 0.85, size, size * 0.95]), color, rigid(J[`lowerarm_${s}`]));
+  b.add(
+    sphere(6, 4),
+    place(c, [0, 0, sideSign(s) * -p.armOut], [size * 0.85, size, size * 0.95]),
+    color,
+    rigid(J[`lowerarm_${s}`]),
+  );
   // a thumb pointing forward makes the mitten read as a hand
   const th = c.clone().add(new Vector3(-sideSign(s) * size * 0.25, size * 0.2, size * 0.7));
   b.add(sphere(4, 3), place(th, [0, 0, 0], [size * 0.35, size * 0.45, size * 0.4]), color, rigid(J[`lowerarm_${s}`]));
@@ -96,7 +108,10 @@ export function onHead(p: Proportions, yawDeg: number, pitchDeg: number, lift = 
   const d = new Vector3(Math.cos(x) * Math.sin(y), Math.sin(x), Math.cos(x) * Math.cos(y));
   const r = p.headRadii;
   const n = new Vector3(d.x / r.x, d.y / r.y, d.z / r.z).normalize();
-  const at = p.headCentre.clone().add(new Vector3(d.x * r.x, d.y * r.y, d.z * r.z)).addScaledVector(n, lift);
+  const at = p.headCentre
+    .clone()
+    .add(new Vector3(d.x * r.x, d.y * r.y, d.z * r.z))
+    .addScaledVector(n, lift);
   return { at, n };
 }
 
@@ -160,7 +175,17 @@ export function head(b: MeshBuilder, p: Proportions, f: Face): void {
       s * -tilt,
     );
     if (f.lashes) {
-      onHeadShape(b, p, sphere(4, 2), s * (eyeYaw + 9), eyePitch + 8, [0.012 * k, 0.004 * k, 0.005 * k], INK, -0.002 * k, s * 35);
+      onHeadShape(
+        b,
+        p,
+        sphere(4, 2),
+        s * (eyeYaw + 9),
+        eyePitch + 8,
+        [0.012 * k, 0.004 * k, 0.005 * k],
+        INK,
+        -0.002 * k,
+        s * 35,
+      );
     }
   }
   // nose: skin coloured, so the middle of the face reads as skin from the front

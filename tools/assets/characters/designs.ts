@@ -2,13 +2,31 @@
 // in a red tracksuit with cap and whistle so she reads as "it" from across a room.
 import { Vector3 } from 'three';
 import { arm, hand, head, leg, type LimbBand, onHead, shoe, torso, WHITE } from './body';
-import { along, between, type Band, cube, facing, hex, lathe, MeshBuilder, place, type Rgb, rigid, sphere, sphereCut, sphereTaper, star, torus } from './mesh';
+import {
+  along,
+  between,
+  type Band,
+  cube,
+  facing,
+  hex,
+  lathe,
+  MeshBuilder,
+  place,
+  type Rgb,
+  rigid,
+  sphere,
+  sphereCut,
+  sphereTaper,
+  star,
+  torus,
+} from './mesh';
 import { armDir, J, type Proportions, restJoints, type Side, sideSign, wrist } from './rig';
 
 export interface Design {
   name: string;
   proportions: Proportions;
   skin: Rgb;
+  lieHeadPitch?: number;
   build(b: MeshBuilder): void;
 }
 
@@ -81,7 +99,6 @@ function childArms(b: MeshBuilder, p: Proportions, cloth: Rgb, skin: Rgb, sleeve
             { t: 0.4, r: r(0.034) },
             { t: 0.6, r: r(0.032) },
             { t: 0.86, r: r(0.032), color: cuff ?? cloth },
-            { t: 1, r: r(0.03) },
             { t: 1.08, r: 0 },
           ]
         : [
@@ -110,7 +127,6 @@ function childLegs(b: MeshBuilder, p: Proportions, pants: Rgb, skin: Rgb, hem: n
             { t: 0.42, r: r(0.045) },
             { t: 0.58, r: r(0.043) },
             { t: 0.8, r: r(0.044), color: sock },
-            { t: 1, r: r(0.042) },
             { t: 1.1, r: 0 },
           ]
         : [
@@ -119,8 +135,7 @@ function childLegs(b: MeshBuilder, p: Proportions, pants: Rgb, skin: Rgb, hem: n
             { t: hem, r: r(0.055), color: skin },
             { t: hem + 0.02, r: r(0.038) },
             { t: 0.58, r: r(0.035) },
-            { t: 0.78, r: r(0.033), color: sock },
-            { t: 1, r: r(0.036) },
+            { t: 0.78, r: r(0.034), color: sock },
             { t: 1.1, r: 0 },
           ];
     leg(b, p, s, bands);
@@ -128,10 +143,23 @@ function childLegs(b: MeshBuilder, p: Proportions, pants: Rgb, skin: Rgb, hem: n
 }
 
 /** A shell of hair over the head; `keep` picks the covered directions (unit sphere, +z is the face). */
-function hairShell(b: MeshBuilder, p: Proportions, color: Rgb, keep: (d: Vector3) => boolean, grow = 1.08, lift = 0.008): void {
+function hairShell(
+  b: MeshBuilder,
+  p: Proportions,
+  color: Rgb,
+  keep: (d: Vector3) => boolean,
+  grow = 1.08,
+  lift = 0.008,
+  segments = 12,
+): void {
   const c = p.headCentre.clone().add(new Vector3(0, lift, -0.004));
   const r = p.headRadii;
-  b.add(sphereTaper(12, 9, keep, 0.96 / grow), place(c, [0, 0, 0], [r.x * grow, r.y * grow, r.z * grow]), color, rigid(J.head));
+  b.add(
+    sphereTaper(segments, 9, keep, 0.96 / grow),
+    place(c, [0, 0, 0], [r.x * grow, r.y * grow, r.z * grow]),
+    color,
+    rigid(J.head),
+  );
 }
 
 /** A blob of hair stuck on the head at a direction (yaw, pitch), e.g. a fringe or a tuft. */
@@ -144,15 +172,28 @@ function hairBlob(
   color: Rgb,
   roll = 0,
   sink = 0.02,
+  segments = 7,
 ): void {
   const { at, n } = onHead(p, yaw, pitch, -sink);
-  b.add(sphere(7, 4), facing(at, n, scale, roll), color, rigid(J.head));
+  b.add(sphere(segments, segments > 5 ? 4 : 3), facing(at, n, scale, roll), color, rigid(J.head));
 }
 
 /** A cone-shaped tuft standing out of the head along its normal. */
-function tuft(b: MeshBuilder, p: Proportions, yaw: number, pitch: number, len: number, r: number, color: Rgb, tiltDeg = 0): void {
+function tuft(
+  b: MeshBuilder,
+  p: Proportions,
+  yaw: number,
+  pitch: number,
+  len: number,
+  r: number,
+  color: Rgb,
+  tiltDeg = 0,
+): void {
   const { at, n } = onHead(p, yaw, pitch, -0.01);
-  const tip = at.clone().addScaledVector(n, len).add(new Vector3(0, 0, -Math.sin((tiltDeg * Math.PI) / 180) * len));
+  const tip = at
+    .clone()
+    .addScaledVector(n, len)
+    .add(new Vector3(0, 0, -Math.sin((tiltDeg * Math.PI) / 180) * len));
   const cone: Band[] = [
     { r: 0, y: -0.2 },
     { r, y: 0 },
@@ -163,7 +204,15 @@ function tuft(b: MeshBuilder, p: Proportions, yaw: number, pitch: number, len: n
 }
 
 /** A thin tube following a limb's outer side: sports stripes, straps, cords. */
-function strip(b: MeshBuilder, from: Vector3, to: Vector3, r: number, color: Rgb, weights = rigid(J.spine), segments = 4): void {
+function strip(
+  b: MeshBuilder,
+  from: Vector3,
+  to: Vector3,
+  r: number,
+  color: Rgb,
+  weights = rigid(J.spine),
+  segments = 4,
+): void {
   const tube: Band[] = [
     { r: 0, y: -0.02 },
     { r, y: 0 },
@@ -208,7 +257,12 @@ function jason(): Design {
       // bow tie at the collar
       const bowRed = hex('#e23b3b');
       for (const s of [1, -1]) {
-        b.add(sphere(5, 3), place([s * 0.025, 0.6, frontZ(0.1, 0.8) + 0.012], [0, 0, s * 15], [0.026, 0.018, 0.012]), bowRed, rigid(J.spine));
+        b.add(
+          sphere(5, 3),
+          place([s * 0.025, 0.6, frontZ(0.1, 0.8) + 0.012], [0, 0, s * 15], [0.026, 0.018, 0.012]),
+          bowRed,
+          rigid(J.spine),
+        );
       }
       b.add(sphere(5, 3), place([0, 0.6, frontZ(0.1, 0.8) + 0.018], [0, 0, 0], 0.011), bowRed, rigid(J.spine));
     },
@@ -232,7 +286,15 @@ function george(): Design {
       childArms(b, p, hoodie, skin, 1, 1.08, hoodieDark);
       childLegs(b, p, jeans, skin, 1, hex('#3a62a3'));
       for (const s of SIDES) shoe(b, p, s, hex('#e8413c'), WHITE);
-      head(b, p, { skin, cheek: BLUSH, mouth: MOUTH, browTilt: 22, brow: hex('#b85a1c'), smile: 'small', eye: [0.036, 0.054] });
+      head(b, p, {
+        skin,
+        cheek: BLUSH,
+        mouth: MOUTH,
+        browTilt: 22,
+        brow: hex('#b85a1c'),
+        smile: 'small',
+        eye: [0.036, 0.054],
+      });
       hairShell(b, p, hair, (d) => d.y > 0.32 || (d.z < -0.2 && d.y > -0.68) || (d.z < 0.25 && d.y > 0.1), 1.09);
       hairBlob(b, p, 0, 40, [0.13, 0.05, 0.05], hair, 0);
       tuft(b, p, 0, 62, 0.09, 0.032, hair, 25);
@@ -252,7 +314,12 @@ function george(): Design {
       }
       // the hood bunched behind his neck, and the front pocket
       b.add(sphere(8, 5), place([0, 0.615, -0.06], [20, 0, 0], [0.1, 0.055, 0.06]), hoodieDark, rigid(J.spine));
-      b.add(sphere(8, 3), place([0, 0.45, frontZ(0.113, 0.8 * 1.04) - 0.012], [0, 0, 0], [0.075, 0.04, 0.025]), hoodieDark, rigid(J.hips));
+      b.add(
+        sphere(8, 3),
+        place([0, 0.45, frontZ(0.113, 0.8 * 1.04) - 0.012], [0, 0, 0], [0.075, 0.04, 0.025]),
+        hoodieDark,
+        rigid(J.hips),
+      );
       for (const s of [1, -1]) {
         strip(b, new Vector3(s * 0.03, 0.62, 0.07), new Vector3(s * 0.034, 0.54, 0.1), 0.005, WHITE, rigid(J.spine), 3);
       }
@@ -275,7 +342,16 @@ function kelly(): Design {
     build(b) {
       childTorso(b, p, skirt, tee, 0.45);
       childArms(b, p, tee, skin, 0.36);
-      childLegs(b, p, skin, skin, 0, WHITE);
+      for (const s of SIDES) {
+        leg(b, p, s, [
+          { t: -0.15, r: 0, color: skin },
+          { t: 0, r: 0.05 },
+          { t: 0.42, r: 0.038 },
+          { t: 0.58, r: 0.035 },
+          { t: 0.78, r: 0.034, color: WHITE },
+          { t: 1.1, r: 0 },
+        ]);
+      }
       for (const s of SIDES) shoe(b, p, s, hex('#ff5d8f'), WHITE);
       // skirt flaring from the waist
       const flare: Band[] = [
@@ -285,7 +361,12 @@ function kelly(): Design {
         { r: 0.118, y: 0.47 },
       ];
       b.add(lathe(flare, 10), place([0, 0, 0], [0, 0, 0], [1, 1, 0.85]), skirt, rigid(J.hips));
-      b.add(star(0.04, 0.018, 0.01), place([0, 0.52, frontZ(0.115, 0.8) + 0.004], [0, 0, 0], 1), hex('#ffd23f'), rigid(J.spine));
+      b.add(
+        star(0.04, 0.018, 0.01),
+        place([0, 0.52, frontZ(0.115, 0.8) + 0.004], [0, 0, 0], 1),
+        hex('#ffd23f'),
+        rigid(J.spine),
+      );
       head(b, p, { skin, cheek: BLUSH, mouth: MOUTH, browTilt: -14, smile: 'open', lashes: true });
       hairShell(b, p, hair, (d) => d.y > 0.4 || (d.z < -0.15 && d.y > -0.7) || (d.z < 0.35 && d.y > 0.05), 1.08);
       hairBlob(b, p, 22, 40, [0.1, 0.05, 0.05], hair, -12);
@@ -294,7 +375,12 @@ function kelly(): Design {
         const root = onHead(p, s * 105, 30, 0.01);
         const tail = root.at.clone().add(new Vector3(s * 0.07, -0.03, -0.02));
         b.add(sphere(7, 4), place(tail, [0, 0, s * -35], [0.045, 0.075, 0.05]), hair, rigid(J.head));
-        b.add(sphere(5, 3), place(root.at.clone().add(new Vector3(s * 0.012, 0.002, 0)), [0, 0, 0], 0.026), red, rigid(J.head));
+        b.add(
+          sphere(5, 3),
+          place(root.at.clone().add(new Vector3(s * 0.012, 0.002, 0)), [0, 0, 0], 0.026),
+          red,
+          rigid(J.head),
+        );
       }
     },
   };
@@ -312,13 +398,19 @@ function baum(): Design {
     name: 'child_04',
     proportions: p,
     skin,
+    lieHeadPitch: 55,
     build(b) {
       childTorso(b, p, denim, shirt, 0.47, 1.18);
       childArms(b, p, shirt, skin, 0.45, 1.22);
       childLegs(b, p, denim, skin, 1, hex('#6f9bd8'), 1.15);
       for (const s of SIDES) shoe(b, p, s, hex('#7b4b2a'), hex('#3e2616'), [0.058, 0.08, 0.09]);
       // dungaree bib, straps and buttons
-      b.add(cube(0.13, 0.1, 0.02), place([0, 0.51, frontZ(0.118 * 1.18, 0.8) - 0.006], [-4, 0, 0]), denim, rigid(J.spine));
+      b.add(
+        cube(0.13, 0.1, 0.02),
+        place([0, 0.51, frontZ(0.118 * 1.18, 0.8) - 0.006], [-4, 0, 0]),
+        denim,
+        rigid(J.spine),
+      );
       for (const s of [1, -1]) {
         strip(b, new Vector3(s * 0.055, 0.555, 0.085), new Vector3(s * 0.07, 0.63, 0.0), 0.011, denim);
         strip(b, new Vector3(s * 0.07, 0.63, 0.0), new Vector3(s * 0.06, 0.5, -0.095), 0.011, denim);
@@ -334,13 +426,12 @@ function baum(): Design {
         { r: 0, y: -0.012, color: straw },
         { r: 0.31, y: -0.012 },
         { r: 0.32, y: 0 },
-        { r: 0.14, y: 0.012 },
-        { r: 0.135, y: 0.02, color: hex('#c8412f') },
-        { r: 0.13, y: 0.045, color: straw },
+        { r: 0.14, y: 0.012, color: hex('#c8412f') },
+        { r: 0.132, y: 0.04, color: straw },
         { r: 0.115, y: 0.095 },
         { r: 0, y: 0.1 },
       ];
-      b.add(lathe(hat, 14), place(top, [-12, 0, 0], [1, 1, 0.95]), straw, rigid(J.head));
+      b.add(lathe(hat, 12), place(top, [-12, 0, 0], [1, 1, 0.95]), straw, rigid(J.head));
     },
   };
 }
@@ -371,7 +462,7 @@ function coach(): Design {
         { r: 0.034, y: 0.87, color: skin },
         { r: 0, y: 0.88 },
       ];
-      torso(b, p, bands, 0.74);
+      torso(b, p, bands, 0.74, 8);
       for (const s of SIDES) {
         arm(b, p, s, [
           { t: -0.12, r: 0, color: red },
@@ -379,7 +470,6 @@ function coach(): Design {
           { t: 0.4, r: 0.032 },
           { t: 0.6, r: 0.03 },
           { t: 0.88, r: 0.029, color: WHITE },
-          { t: 1, r: 0.027 },
           { t: 1.08, r: 0 },
         ]);
         hand(b, p, s, skin, 0.037);
@@ -389,25 +479,63 @@ function coach(): Design {
           { t: 0.42, r: 0.044 },
           { t: 0.58, r: 0.04 },
           { t: 0.9, r: 0.04, color: WHITE },
-          { t: 1, r: 0.037 },
           { t: 1.1, r: 0 },
         ]);
         shoe(b, p, s, WHITE, red, [0.045, 0.066, 0.085]);
         // white stripes down the outside of sleeves and trousers
-        const out = new Vector3(Math.cos((p.armOut * Math.PI) / 180) * sideSign(s), Math.sin((p.armOut * Math.PI) / 180), 0);
+        const out = new Vector3(
+          Math.cos((p.armOut * Math.PI) / 180) * sideSign(s),
+          Math.sin((p.armOut * Math.PI) / 180),
+          0,
+        );
         const sh = j[`upperarm_${s}`];
         const wr = wrist(p, s).addScaledVector(armDir(p, s), -0.02);
-        strip(b, sh.clone().addScaledVector(out, 0.035).add(new Vector3(0, 0.01, 0)), wr.clone().addScaledVector(out, 0.028), 0.007, WHITE, along(sh, wrist(p, s), J[`upperarm_${s}`], J[`lowerarm_${s}`], 0.4, 0.56), 4);
+        strip(
+          b,
+          sh
+            .clone()
+            .addScaledVector(out, 0.035)
+            .add(new Vector3(0, 0.01, 0)),
+          wr.clone().addScaledVector(out, 0.028),
+          0.007,
+          WHITE,
+          along(sh, wrist(p, s), J[`upperarm_${s}`], J[`lowerarm_${s}`], 0.4, 0.56),
+          3,
+        );
         const hip = j[`upperleg_${s}`];
         const ank = j[`foot_${s}`];
         const side = new Vector3(sideSign(s), 0, 0);
-        strip(b, hip.clone().addScaledVector(side, 0.05).add(new Vector3(0, 0.02, 0)), ank.clone().addScaledVector(side, 0.038).add(new Vector3(0, 0.04, 0)), 0.008, WHITE, along(hip, ank, J[`upperleg_${s}`], J[`lowerleg_${s}`], 0.42, 0.58), 4);
+        strip(
+          b,
+          hip
+            .clone()
+            .addScaledVector(side, 0.05)
+            .add(new Vector3(0, 0.02, 0)),
+          ank
+            .clone()
+            .addScaledVector(side, 0.038)
+            .add(new Vector3(0, 0.04, 0)),
+          0.008,
+          WHITE,
+          along(hip, ank, J[`upperleg_${s}`], J[`lowerleg_${s}`], 0.42, 0.58),
+          3,
+        );
       }
-      head(b, p, { skin, cheek: BLUSH, mouth: hex('#c9374a'), browTilt: -8, brow: hair, smile: 'lips', lashes: true, eye: [0.03, 0.044], eyeYaw: 25 });
+      head(b, p, {
+        skin,
+        cheek: BLUSH,
+        mouth: hex('#c9374a'),
+        browTilt: -8,
+        brow: hair,
+        smile: 'lips',
+        lashes: true,
+        eye: [0.03, 0.044],
+        eyeYaw: 25,
+      });
       // hair: sides and back below the cap, a ponytail through the back
-      hairShell(b, p, hair, (d) => d.y > 0.2 || (d.z < -0.1 && d.y > -0.6) || (d.z < 0.45 && d.y > -0.05), 1.07, 0);
-      for (const s of [1, -1]) hairBlob(b, p, s * 62, -4, [0.03, 0.075, 0.03], hair, s * -8, 0.012);
-      hairBlob(b, p, -18, 24, [0.07, 0.035, 0.03], hair, 14, 0.01);
+      hairShell(b, p, hair, (d) => d.y > 0.2 || (d.z < -0.1 && d.y > -0.6) || (d.z < 0.45 && d.y > -0.05), 1.07, 0, 10);
+      for (const s of [1, -1]) hairBlob(b, p, s * 62, -4, [0.03, 0.075, 0.03], hair, s * -8, 0.012, 5);
+      hairBlob(b, p, -18, 24, [0.07, 0.035, 0.03], hair, 14, 0.01, 5);
       const back = onHead(p, 180, 8, 0.0);
       const tailEnd = back.at.clone().add(new Vector3(0, -0.2, -0.07));
       const tail: Band[] = [
@@ -418,19 +546,53 @@ function coach(): Design {
         { r: 0, y: 1 },
       ];
       b.add(lathe(tail, 7), between(back.at.clone().add(new Vector3(0, 0.01, 0.01)), tailEnd), hair, rigid(J.head));
-      b.add(torus(1, 0.4, 6, 3), facing(back.at.clone().add(new Vector3(0, -0.01, -0.02)), new Vector3(0, -0.3, -1), [0.028, 0.028, 0.028]), red, rigid(J.head));
+      b.add(
+        sphere(5, 3),
+        facing(back.at.clone().add(new Vector3(0, -0.005, -0.012)), new Vector3(0, -0.3, -1), [0.036, 0.036, 0.016]),
+        red,
+        rigid(J.head),
+      );
       // cap with a visor
       const c = p.headCentre.clone().add(new Vector3(0, 0.012, -0.004));
       const r = p.headRadii;
-      b.add(sphereCut(12, 8, (d) => d.y > 0.12), place(c, [-6, 0, 0], [r.x * 1.1, r.y * 1.08, r.z * 1.1]), red, rigid(J.head));
-      b.add(sphere(8, 3), place(c.clone().add(new Vector3(0, r.y * 0.24, r.z * 1.28)), [14, 0, 0], [0.112, 0.014, 0.1]), redDark, rigid(J.head));
-      b.add(sphere(5, 3), place(c.clone().add(new Vector3(0, r.y * 1.08, -0.01)), [0, 0, 0], 0.016), WHITE, rigid(J.head));
+      b.add(
+        sphereCut(10, 7, (d) => d.y > 0.12),
+        place(c, [-6, 0, 0], [r.x * 1.1, r.y * 1.08, r.z * 1.1]),
+        red,
+        rigid(J.head),
+      );
+      b.add(
+        sphere(8, 3),
+        place(c.clone().add(new Vector3(0, r.y * 0.24, r.z * 1.28)), [14, 0, 0], [0.112, 0.014, 0.1]),
+        redDark,
+        rigid(J.head),
+      );
+      b.add(
+        sphere(5, 3),
+        place(c.clone().add(new Vector3(0, r.y * 1.08, -0.01)), [0, 0, 0], 0.016),
+        WHITE,
+        rigid(J.head),
+      );
       // whistle on a white cord
       const wz = frontZ(0.095, 0.74) + 0.016;
       const whistle = new Vector3(0, 0.715, wz);
-      for (const s of [1, -1]) strip(b, new Vector3(s * 0.04, 0.83, 0.012), whistle.clone().add(new Vector3(s * 0.004, 0.01, 0)), 0.004, WHITE, rigid(J.spine), 3);
+      for (const s of [1, -1])
+        strip(
+          b,
+          new Vector3(s * 0.04, 0.83, 0.012),
+          whistle.clone().add(new Vector3(s * 0.004, 0.01, 0)),
+          0.004,
+          WHITE,
+          rigid(J.spine),
+          3,
+        );
       b.add(sphere(5, 3), place(whistle, [0, 0, 0], [0.024, 0.02, 0.02]), hex('#ffd23f'), rigid(J.spine));
-      b.add(cube(0.02, 0.014, 0.02), place(whistle.clone().add(new Vector3(0.026, 0.004, 0)), [0, 0, 0]), hex('#ffd23f'), rigid(J.spine));
+      b.add(
+        cube(0.02, 0.014, 0.02),
+        place(whistle.clone().add(new Vector3(0.026, 0.004, 0)), [0, 0, 0]),
+        hex('#ffd23f'),
+        rigid(J.spine),
+      );
     },
   };
 }

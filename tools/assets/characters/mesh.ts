@@ -264,22 +264,27 @@ export function place(
   return new Matrix4().compose(p, q, new Vector3(s[0], s[1], s[2]));
 }
 
-/** A matrix whose +y axis runs from a to b (length |ab|, so unit-height shapes span the segment), +z kept forward. */
-export function between(a: Vector3, b: Vector3, scaleXZ: readonly [number, number] = [1, 1]): Matrix4 {
+/** A matrix whose +y axis runs from a to b, stretched to |ab| so that a shape of unit height spans the segment. */
+export function between(a: Vector3, b: Vector3): Matrix4 {
   const axis = b.clone().sub(a);
   const len = axis.length();
   const q = new Quaternion().setFromUnitVectors(new Vector3(0, 1, 0), axis.clone().normalize());
-  return new Matrix4().compose(a, q, new Vector3(scaleXZ[0], len, scaleXZ[1]));
+  return new Matrix4().compose(a, q, new Vector3(1, len, 1));
 }
 
 /** A matrix whose +z axis is `normal` (features sitting on a surface), with +y kept as near to up as it can. */
 export function facing(at: Vector3, normal: Vector3, scale: readonly [number, number, number], rollDeg = 0): Matrix4 {
   const z = normal.clone().normalize();
-  const x = new Vector3(0, 1, 0).cross(z).normalize();
+  const x = new Vector3(0, 1, 0).cross(z);
+  if (x.lengthSq() < 1e-8) x.set(1, 0, 0);
+  x.normalize();
   const y = z.clone().cross(x);
   const basis = new Matrix4().makeBasis(x, y, z);
   const roll = new Matrix4().makeRotationZ((rollDeg * Math.PI) / 180);
-  return basis.multiply(roll).scale(new Vector3(...scale)).setPosition(at);
+  return basis
+    .multiply(roll)
+    .scale(new Vector3(...scale))
+    .setPosition(at);
 }
 
 export class MeshBuilder {

@@ -22,7 +22,11 @@ export function chestBody(): MeshBuilder {
   // a plank line across the front and back
   b.add(cube(w + 0.004, 0.012, d + 0.004), place([0, h * 0.55, 0]), WOOD_DARK);
   b.add(cube(w - 0.04, 0.004, d - 0.04), place([0, h + 0.001, 0]), INSIDE);
-  b.add(sphereCut(10, 6, (v) => v.y > 0), place([0, h, 0], [0, 0, 0], [0.18, 0.06, 0.11]), GOLD);
+  b.add(
+    sphereCut(10, 6, (v) => v.y > 0),
+    place([0, h, 0], [0, 0, 0], [0.18, 0.06, 0.11]),
+    GOLD,
+  );
   // lower half of the lock, on the body's front
   b.add(cube(0.06, 0.05, 0.014), place([0, h - 0.03, d / 2 + 0.007]), GOLD);
   b.add(cube(0.014, 0.022, 0.004), place([0, h - 0.035, d / 2 + 0.015]), INSIDE);

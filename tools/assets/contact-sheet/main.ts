@@ -70,7 +70,7 @@ function clipsOf(template: THREE.Object3D, clips: THREE.AnimationClip[]): THREE.
   return clips.filter((c) => names.has(clipOwner(c)));
 }
 
-/** Notes a clip that moves nothing, or whose tracks name nodes its template does not have. */
+/** Notes a clip that holds still, or whose tracks name nodes its template does not have. */
 function checkClip(template: THREE.Object3D, clip: THREE.AnimationClip): void {
   const missing = new Set<string>();
   let moves = false;
@@ -82,7 +82,8 @@ function checkClip(template: THREE.Object3D, clip: THREE.AnimationClip): void {
       if (Math.abs(track.values[i] - track.values[i % size]) > 1e-4) moves = true;
     }
   }
-  if (!moves) notes.push(`${clip.name}: moves nothing (${clip.tracks.length} tracks, ${clip.duration.toFixed(2)} s)`);
+  if (!moves)
+    notes.push(`${clip.name}: holds a single pose (${clip.tracks.length} tracks, ${clip.duration.toFixed(2)} s)`);
   if (missing.size) notes.push(`${clip.name}: tracks name nodes not in "${template.name}": ${[...missing].join(', ')}`);
 }
 
@@ -139,7 +140,10 @@ function forwardMark(size: number): THREE.Mesh {
   shape.lineTo(0.08 * size, 0);
   shape.lineTo(0, 0.16 * size);
   shape.closePath();
-  const mark = new THREE.Mesh(new THREE.ShapeGeometry(shape), new THREE.MeshBasicMaterial({ color: '#e5484d', side: THREE.DoubleSide }));
+  const mark = new THREE.Mesh(
+    new THREE.ShapeGeometry(shape),
+    new THREE.MeshBasicMaterial({ color: '#e5484d', side: THREE.DoubleSide }),
+  );
   mark.rotation.x = Math.PI / 2; // the shape's +Y becomes +Z
   mark.position.set(0, 0.003, 0.3 * size);
   return mark;
@@ -198,12 +202,16 @@ function spawnPins(stage: THREE.Object3D, radius: number): THREE.Group {
 }
 
 function drawStage(sheet: Sheet, stage: THREE.Object3D, x: number, y: number): string {
+  // colliders are marked hidden; the game does not draw them either
+  stage.traverse((o) => {
+    if ((o.userData as { hidden?: unknown }).hidden === true) o.visible = false;
+  });
   stage.updateMatrixWorld(true);
   const bounds = new THREE.Box3().setFromObject(stage);
   const size = bounds.getSize(new THREE.Vector3());
   const centre = bounds.getCenter(new THREE.Vector3());
   const scene = lit(new THREE.Scene());
-  scene.add(stage, spawnPins(stage, Math.max(0.25, Math.max(size.x, size.z) / 120)));
+  scene.add(stage, spawnPins(stage, Math.max(0.25, Math.max(size.x, size.z) / 80)));
 
   const aspect = STAGE_W / STAGE_H;
   const halfW = Math.max((size.x * 1.05) / 2, ((size.z * 1.05) / 2) * aspect);
@@ -218,7 +226,7 @@ function drawStage(sheet: Sheet, stage: THREE.Object3D, x: number, y: number): s
   const radius = bounds.getBoundingSphere(new THREE.Sphere()).radius;
   persp.position
     .copy(centre)
-    .addScaledVector(new THREE.Vector3(1, 1.2, 1.3).normalize(), radius / Math.sin((20 * Math.PI) / 180));
+    .addScaledVector(new THREE.Vector3(1, 1.2, 1.3).normalize(), (0.85 * radius) / Math.sin((20 * Math.PI) / 180));
   persp.lookAt(centre);
   sheet.render(scene, persp, x + STAGE_W + 10, y, STAGE_W, STAGE_H);
   return `${size.x.toFixed(1)} x ${size.z.toFixed(1)} units, ${size.y.toFixed(1)} high`;

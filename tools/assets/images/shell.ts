@@ -256,6 +256,18 @@ function dimBackdrop(): string {
   return image(32, 32, () => `<rect width="32" height="32" fill="${palette.dim}"/>`);
 }
 
+/** The plate a notice's sentence sits on, over the dimmed screen. */
+function noticePlate(): string {
+  return image(640, 120, () => {
+    return (
+      `<rect x="${sw}" y="${sw + 6}" width="${640 - sw * 2}" height="${120 - sw * 2 - 6}" rx="46" fill="${palette.shadow}"/>` +
+      `<rect x="${sw}" y="${sw}" width="${640 - sw * 2}" height="${120 - sw * 2 - 6}" rx="46" fill="${palette.ink}" fill-opacity="0.85" stroke="#ffffff" stroke-width="${sw}"/>` +
+      star(44, 24, 14, 6, palette.gold, ink, 2.5) +
+      star(600, 86, 11, 5, palette.gold, ink, 2.5)
+    );
+  });
+}
+
 export function shellImages(): Record<string, string> {
   return {
     'loading/loading_background.png': loadingBackground(),
@@ -264,6 +276,7 @@ export function shellImages(): Record<string, string> {
     'loading/loading_bar_fill.png': loadingBarFill(),
     'main/4.png': peekingChild(),
     'ui/game_map_bg.png': dimBackdrop(),
+    'ui/notice_bg.png': noticePlate(),
     'ui/quxiao.png': image(200, 84, () => pillButton(200, 84, palette.coral, '取消')),
   };
 }

@@ -1,7 +1,7 @@
 // Collects one stage: merged visuals, invisible colliders, the walkable floor and the spawn points, and writes it
 // as a GLB that the game's loader and physics read by node name and extras.
 import { Document, NodeIO, type Node as GNode } from '@gltf-transform/core';
-import { KHRMaterialsUnlit } from '@gltf-transform/extensions';
+import { KHRMaterialsUnlit, KHRMeshQuantization } from '@gltf-transform/extensions';
 import { Geo, Rng, box, cylinder, patch, softBox, type FaceColours, type RGB, type Vec3 } from './geometry';
 import { bake, type Caster } from './lighting';
 
@@ -128,12 +128,17 @@ export class Stage {
   }
 
   /** A visual box of a prop; it casts a shadow unless told otherwise. */
-  part(f: Frame, a: Vec3, b: Vec3, col: FaceColours, opts: { soft?: number; cast?: boolean; geo?: Geo } = {}): void {
+  part(f: Frame, a: Vec3, b: Vec3, col: FaceColours, opts: { soft?: number; cast?: boolean; geo?: Geo; frontOnly?: boolean } = {}): void {
     const [min, max] = f.box(a, b);
     const g = opts.geo ?? this.props;
     const bottom = min[1] > this.groundAt((min[0] + max[0]) / 2, (min[2] + max[2]) / 2) + 0.05;
-    if (opts.soft) softBox(g, min, max, opts.soft, col, bottom);
-    else box(g, min, max, col, { bottom });
+    // Bevels smaller than a few centimetres do not show from the follow camera; they only cost triangles.
+    if (opts.soft && opts.soft >= 0.04) softBox(g, min, max, opts.soft, col, bottom);
+    else if (opts.frontOnly) {
+      // Only the top and the front show, e.g. books standing in a shelf.
+      const front = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
+      box(g, min, max, col, { bottom: false, px: front === 'px', nx: front === 'nx', pz: front === 'pz', nz: front === 'nz' });
+    } else box(g, min, max, col, { bottom });
     if (opts.cast ?? true) this.caster(min, max);
   }
 
@@ -242,7 +247,9 @@ export class Stage {
    */
   platform(name: string, min: Vec3, max: Vec3, top: RGB, side: RGB, topColour?: (x: number, z: number) => RGB): void {
     const y = max[1];
-    this.solid(name, min, [max[0], y - 0.2, max[2]]);
+    // The body sits a hair inside the walkable top, so a ray down at the very edge still lands on floor.
+    const e = 0.02;
+    this.solid(name, [min[0] + e, min[1], min[2] + e], [max[0] - e, y - 0.2, max[2] - e]);
     this.walkable([min[0], y - 0.2, min[2]], max);
     this.caster(min, max);
     box(this.shell, min, max, { top: side, side }, { top: false, bottom: false });
@@ -258,14 +265,17 @@ export class Stage {
     for (let i = 0; i < count; i++) {
       const y = rise * (i + 1);
       const s0 = edge + dir * tread * i;
-      const s1 = s0 + dir * tread;
+      // Each step is solid back to (and a little under) the landing, so there are no seams between treads.
+      const s1 = edge + dir * (tread * count + 0.05);
       const lo = Math.min(s0, s1);
       const hi = Math.max(s0, s1);
       const min: Vec3 = axis === 'z' ? [a, 0, lo] : [lo, 0, a];
       const max: Vec3 = axis === 'z' ? [b, y, hi] : [hi, y, b];
       this.walkable(min, max);
       this.caster(min, max);
-      box(this.shell, min, max, { top: col, side: nose }, { bottom: false });
+      const visHi: Vec3 = axis === 'z' ? [b, y, dir > 0 ? lo + tread : hi] : [dir > 0 ? lo + tread : hi, y, b];
+      const visLo: Vec3 = axis === 'z' ? [a, 0, dir > 0 ? lo : hi - tread] : [dir > 0 ? lo : hi - tread, 0, a];
+      box(this.shell, visLo, visHi, { top: col, side: nose }, { bottom: false });
     }
   }
 }
@@ -299,11 +309,30 @@ function boxMesh(min: Vec3, max: Vec3, centre: Vec3): { pos: Float32Array; idx: 
   return { pos, idx };
 }
 
+/**
+ * Positions of the merged visuals as normalised 16-bit integers, undone by the node's translation and scale:
+ * half the download at well under a millimetre of error. Colliders keep plain floats.
+ */
+function quantize(pos: number[]): { values: Int16Array; offset: Vec3; scale: Vec3 } {
+  const lo: Vec3 = [Infinity, Infinity, Infinity];
+  const hi: Vec3 = [-Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < pos.length; i++) {
+    lo[i % 3] = Math.min(lo[i % 3], pos[i]);
+    hi[i % 3] = Math.max(hi[i % 3], pos[i]);
+  }
+  const offset = [0, 1, 2].map((k) => ROUND((lo[k] + hi[k]) / 2)) as Vec3;
+  const scale = [0, 1, 2].map((k) => ROUND(Math.max(hi[k] - offset[k], offset[k] - lo[k]) + 1e-3)) as Vec3;
+  const values = new Int16Array(pos.length);
+  for (let i = 0; i < pos.length; i++) values[i] = Math.round(((pos[i] - offset[i % 3]) / scale[i % 3]) * 32767);
+  return { values, offset, scale };
+}
+
 export async function writeStage(s: Stage): Promise<Uint8Array> {
   if (!s.player) throw new Error(`${s.id}: no player start`);
   const doc = new Document();
   const buffer = doc.createBuffer();
   const unlit = doc.createExtension(KHRMaterialsUnlit);
+  doc.createExtension(KHRMeshQuantization).setRequired(true);
   const scene = doc.createScene(s.id);
 
   const painted = doc
@@ -342,10 +371,11 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
     if (geo.triangleCount === 0) continue;
     const colours = bake(geo, s.casters, (x, z) => s.groundAt(x, z));
     const big = geo.vertexCount > 65535;
+    const q = quantize(geo.pos);
     const prim = doc
       .createPrimitive()
       .setMaterial(painted)
-      .setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(new Float32Array(geo.pos)).setBuffer(buffer))
+      .setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(q.values).setNormalized(true).setBuffer(buffer))
       .setAttribute(
         'COLOR_0',
         doc.createAccessor().setType('VEC4').setArray(colours).setNormalized(true).setBuffer(buffer),
@@ -357,7 +387,7 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
           .setArray(big ? new Uint32Array(geo.idx) : new Uint16Array(geo.idx))
           .setBuffer(buffer),
       );
-    add(doc.createNode(name).setMesh(doc.createMesh().addPrimitive(prim)));
+    add(doc.createNode(name).setTranslation(q.offset).setScale(q.scale).setMesh(doc.createMesh().addPrimitive(prim)));
   }
 
   // The one walkable collider: ground, platform tops and steps, as a triangle mesh in world space.
@@ -393,5 +423,5 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
     );
   }
 
-  return new NodeIO().registerExtensions([KHRMaterialsUnlit]).writeBinary(doc);
+  return new NodeIO().registerExtensions([KHRMaterialsUnlit, KHRMeshQuantization]).writeBinary(doc);
 }

@@ -192,11 +192,11 @@ export function buildHouse(): Stage {
     [-12.5, -16.5],
     [13, -16],
     [-6, -5],
-    [-8, 14],
+    [-17, 0.5],
     [15, 11],
     [-1, -11],
   ] as const)
     s.start(x, z);
-  s.setPlayer(-1, 1);
+  s.setPlayer(-9, 15.5);
   return s;
 }

@@ -6,9 +6,10 @@ export type Caster = { kind: 'box'; min: Vec3; max: Vec3 } | { kind: 'ball'; c: 
 
 export const SUN: Vec3 = normalize([0.5, 1.0, 0.35]);
 
-const SKY = 0.66;
-const SKY_TILT = 0.12;
-const SUN_GAIN = 0.3;
+// Bright and soft: sides never drop far below the tops, so the palette stays cheerful; the sun adds shape.
+const SKY = 0.78;
+const SKY_TILT = 0.05;
+const SUN_GAIN = 0.24;
 const CONTACT_RANGE = 0.9;
 const CONTACT_STRENGTH = 0.3;
 
@@ -64,12 +65,13 @@ const SOFT: [number, number][] = [
 ];
 
 /**
- * Lights every vertex and returns linear colours as normalised 16-bit RGBA (8-bit linear bands in the darker
- * tones). `groundAt` gives the walkable height under a point, for the darkening of surfaces near the floor.
+ * Lights every vertex and returns linear colours as normalised 8-bit RGBA (the GPU interpolates between
+ * vertices, so 8 bits per vertex do not band). `groundAt` gives the walkable height under a point, for the
+ * darkening of surfaces near the floor.
  */
-export function bake(geo: Geo, casters: Caster[], groundAt: (x: number, z: number) => number): Uint16Array {
+export function bake(geo: Geo, casters: Caster[], groundAt: (x: number, z: number) => number): Uint8Array {
   const n = geo.vertexCount;
-  const out = new Uint16Array(n * 4);
+  const out = new Uint8Array(n * 4);
   const cache = new Map<string, number>();
   // Only casters standing on a floor darken the floor around their foot.
   const feet = casters.filter((c): c is Extract<Caster, { kind: 'box' }> => c.kind === 'box');
@@ -100,14 +102,14 @@ export function bake(geo: Geo, casters: Caster[], groundAt: (x: number, z: numbe
       light = k;
     } else {
       const h = p[1] - groundAt(p[0], p[2]);
-      const contact = h < -0.01 ? 1 : 0.8 + 0.2 * smoothstep(0, 0.8, h);
+      const contact = h < -0.01 ? 1 : 0.84 + 0.16 * smoothstep(0, 0.8, h);
       light = (SKY + SKY_TILT * nr[1] + SUN_GAIN * Math.max(0, facing)) * contact;
     }
     for (let k = 0; k < 3; k++) {
       const c = Math.min(1, geo.col[i * 3 + k] * light);
-      out[i * 4 + k] = Math.round(toLinear(c) * 65535);
+      out[i * 4 + k] = Math.round(toLinear(c) * 255);
     }
-    out[i * 4 + 3] = 65535;
+    out[i * 4 + 3] = 255;
   }
   return out;
 }

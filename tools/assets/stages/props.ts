@@ -61,11 +61,17 @@ export function sofa(s: Stage, f: Frame, w: number, col: RGB, name = 'SofaBox'):
   s.block(name, f, [-w / 2, 0, z0], [w / 2, 0.98, z1]);
 }
 
+/** A square leg under a top: only its four sides can be seen. */
+export function leg(s: Stage, f: Frame, x: number, z: number, r: number, h: number, col: RGB): void {
+  const [min, max] = f.box([x - r, 0, z - r], [x + r, h, z + r]);
+  box(s.props, min, max, col, { top: false, bottom: false });
+}
+
 export function table(s: Stage, f: Frame, w: number, d: number, h: number, top: RGB, legs: RGB, name: string): void {
   s.part(f, [-w / 2, h - 0.08, -d / 2], [w / 2, h, d / 2], { top, side: scale(top, 0.85) }, { soft: 0.03 });
   const lx = w / 2 - 0.09;
   const lz = d / 2 - 0.09;
-  for (const x of [-lx, lx]) for (const z of [-lz, lz]) s.part(f, [x - 0.045, 0, z - 0.045], [x + 0.045, h - 0.08, z + 0.045], legs, { cast: false });
+  for (const x of [-lx, lx]) for (const z of [-lz, lz]) leg(s, f, x, z, 0.045, h - 0.08, legs);
   if (name) s.block(name, f, [-w / 2, 0, -d / 2], [w / 2, h, d / 2]);
 }
 
@@ -73,7 +79,7 @@ export function table(s: Stage, f: Frame, w: number, d: number, h: number, top: 
 export function chairVisual(s: Stage, f: Frame, col: RGB, legs: RGB = C.steel): void {
   s.part(f, [-0.22, 0.42, -0.22], [0.22, 0.48, 0.22], col, { soft: 0.02 });
   s.part(f, [-0.22, 0.48, -0.24], [0.22, 0.92, -0.19], col, { soft: 0.02 });
-  for (const x of [-0.18, 0.18]) for (const z of [-0.18, 0.18]) s.part(f, [x - 0.025, 0, z - 0.025], [x + 0.025, 0.42, z + 0.025], legs, { cast: false });
+  for (const x of [-0.18, 0.18]) for (const z of [-0.18, 0.18]) leg(s, f, x, z, 0.025, 0.42, legs);
 }
 
 export function bookshelf(s: Stage, f: Frame, w: number, h: number, col: RGB, name = 'ShelfBox', d = 0.45): void {
@@ -91,7 +97,7 @@ export function bookshelf(s: Stage, f: Frame, w: number, h: number, col: RGB, na
       const bw = s.rng.range(0.07, 0.14);
       const bh = s.rng.range(0.26, 0.42);
       const lean = s.rng.next() < 0.1;
-      if (!lean) s.part(f, [x, y + 0.05, -d / 2 + 0.08], [x + bw, y + 0.05 + bh, d / 2 - 0.06], pick(s, BOOKS), { cast: false });
+      if (!lean) s.part(f, [x, y + 0.05, -d / 2 + 0.08], [x + bw, y + 0.05 + bh, d / 2 - 0.06], pick(s, BOOKS), { cast: false, frontOnly: true });
       x += bw + (lean ? 0.12 : 0.012);
     }
   }

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nodeSource } from '../../tests/support/node-source';
+import { loader } from '../engine/loader';
+import { frameLoop } from '../engine/loop';
+import { activeWorld } from '../engine/physics';
+import { Label } from '../engine/ui';
+import { SceneManager } from '../shell/SceneManager';
+import { stagePaths, stageWorld } from '../shell/stageScene';
+import { openFrontend, settle, type Frontend } from './testSupport';
+import type { ui_main } from './ui_main';
+
+let fe: Frontend;
+afterEach(() => fe.dispose());
+
+/** Game time since the mode button, moved on in 10 ms frames; loads that finished meanwhile are let through. */
+function clock() {
+  const t0 = frameLoop.now;
+  return async (ms: number) => {
+    frameLoop.advance(t0 + ms - frameLoop.now, 10);
+    await settle();
+  };
+}
+
+function pressMode(menu: ui_main, map: 1 | 2 | 3, mode: 'hide' | 'seek') {
+  fe.tap(menu._ui_main_start);
+  fe.tap([menu._map1, menu._map2, menu._map3][map - 1]);
+  fe.tap(menu._btn_choose);
+  fe.tap(mode === 'hide' ? menu._btn_hide : menu._btn_seek);
+}
+
+async function topNames(map: number): Promise<string[]> {
+  return (await loader.loadGlb(stagePaths[map - 1])).scene.children.map((c) => c.name);
+}
+
+describe('leaving for a match', () => {
+  it('a failed stage load closes the loading panel with a notice; the counter stops', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    const files = nodeSource();
+    loader.setSource({ readText: files.readText, readBinary: () => Promise.reject(new Error('offline')) });
+    const menu = fe.menu();
+    const at = clock();
+    pressMode(menu, 2, 'hide');
+    await settle();
+    expect(menu._loading.visible).toBe(false);
+    expect(fe.screens()).toEqual(['main.scene', 'showAsk.scene']);
+    await at(2500);
+    expect(menu._labNumber.text).toBe('1/5');
+    expect(fe.screens()).toEqual(['main.scene']);
+  });
+
+  it('with a 300 ms load the counter still runs to 5/5 and the match opens at 2000 ms', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    const menu = fe.menu();
+    fe.setFileDelay(300);
+    const at = clock();
+    pressMode(menu, 1, 'hide');
+    expect(menu._loading.visible).toBe(true);
+    expect(SceneManager.model).toBe(1);
+    await at(290);
+    expect(SceneManager.resScene).toBeNull();
+    await at(300);
+    expect(SceneManager.resScene).not.toBeNull();
+    expect(SceneManager.itemPos.length).toBeGreaterThanOrEqual(6);
+    expect(SceneManager.playerPos.length).toBeGreaterThanOrEqual(4);
+    const shown: string[] = [];
+    for (const t of [490, 500, 1000, 1500, 1990]) {
+      await at(t);
+      shown.push(menu._labNumber.text);
+    }
+    expect(shown).toEqual(['1/5', '2/5', '3/5', '4/5', '4/5']);
+    expect(fe.screens()).toEqual(['main.scene']);
+    await at(2000);
+    expect(fe.screens()).toEqual(['fps.scene']);
+    expect(SceneManager.curScene).toBe(SceneManager.UI_GAME);
+    expect(SceneManager.mainUI).toBeNull();
+    expect([menu.scene1, menu.model1, menu.scene2, menu.model2]).toEqual([null, null, null, null]);
+    expect(frameLoop.timerCount()).toBe(0);
+  });
+
+  it('with map 2, seek and a 3000 ms load, the match opens at 3000 ms on the second stage with the counter at 5/5', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    const menu = fe.menu();
+    fe.setFileDelay(3000);
+    const at = clock();
+    pressMode(menu, 2, 'seek');
+    await at(2000);
+    expect(menu._labNumber.text).toBe('5/5');
+    await at(2990);
+    expect(menu._labNumber.text).toBe('5/5');
+    expect(fe.screens()).toEqual(['main.scene']);
+    await at(3000);
+    expect(fe.screens()).toEqual(['fps.scene']);
+    expect(SceneManager.model).toBe(2);
+    const names = SceneManager.resScene?.children.map((c) => c.name);
+    expect(names).toEqual(await topNames(2));
+    expect(names).not.toEqual(await topNames(1));
+  });
+
+  it('cancel before the stage arrives: the counter stops, the late stage is destroyed, no match; a later start works', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    const menu = fe.menu();
+    fe.setFileDelay(1000);
+    let at = clock();
+    pressMode(menu, 3, 'hide');
+    await at(600);
+    expect(menu._labNumber.text).toBe('2/5');
+    fe.tap(menu._btn_cancel);
+    expect(menu._loading.visible).toBe(false);
+    expect(menu._ui_model.visible).toBe(true);
+    await at(1000);
+    expect(SceneManager.resScene).toBeNull();
+    expect(activeWorld).toBeNull();
+    await at(3000);
+    expect(menu._labNumber.text).toBe('1/5');
+    expect(fe.screens()).toEqual(['main.scene']);
+
+    at = clock();
+    fe.tap(menu._btn_hide);
+    await at(500);
+    expect(menu._labNumber.text).toBe('2/5');
+    expect(SceneManager.resScene).not.toBeNull();
+    await at(1990);
+    expect(fe.screens()).toEqual(['main.scene']);
+    await at(2000);
+    expect(fe.screens()).toEqual(['fps.scene']);
+  });
+
+  it('cancel after the stage arrived destroys it with its physics world', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    const menu = fe.menu();
+    const at = clock();
+    pressMode(menu, 1, 'seek');
+    await at(600);
+    const scene = SceneManager.resScene;
+    expect(scene && stageWorld(scene)).not.toBeNull();
+    fe.tap(menu._btn_cancel);
+    expect(SceneManager.resScene).toBeNull();
+    expect(scene && stageWorld(scene)).toBeNull();
+    expect(activeWorld).toBeNull();
+    await at(3000);
+    expect(fe.screens()).toEqual(['main.scene']);
+    expect((menu._labNumber as Label).text).toBe('1/5');
+  });
+});

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { animatorOf } from '../engine/animator';
+import { sound } from '../engine/sound';
+import { DataManager } from '../data/DataManager';
+import { SceneManager } from '../shell/SceneManager';
+import { openFrontend, settle, type Frontend } from './testSupport';
+
+let fe: Frontend;
+afterEach(() => fe.dispose());
+
+const returning = { Guide: 2, Name: '小明' };
+
+describe('main menu', () => {
+  it('opens with the music, the coins in all three labels and the ordinary seek button', async () => {
+    fe = await openFrontend({ ...returning, Money: 1234 });
+    const menu = fe.menu();
+    expect(SceneManager.mainUI).toBe(menu);
+    expect([menu._money1.text, menu._money2.text, menu._money3.text]).toEqual(['1234', '1234', '1234']);
+    expect(menu._playerName.text).toBe('小明');
+    expect(menu._btn_seek.visible).toBe(true);
+    expect(menu._btn_seek_sp.visible).toBe(false);
+    expect(menu._labNumber.text).toBe('1/5');
+    expect(sound.playing()).toEqual([{ kind: 'music', path: 'res/sound/bg.wav' }]);
+  });
+
+  it('shows a balance change made while it is open in all three labels', async () => {
+    fe = await openFrontend({ ...returning, Money: 100 });
+    const menu = fe.menu();
+    DataManager.AddMoney(200);
+    expect([menu._money1.text, menu._money2.text, menu._money3.text]).toEqual(['300', '300', '300']);
+    DataManager.DelMoney(300);
+    expect([menu._money1.text, menu._money2.text, menu._money3.text]).toEqual(['0', '0', '0']);
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['0', 0],
+    ['empty', ''],
+    ['"0"', '0'],
+  ])('with "Model" %s shows character 1, saves it and owns it', async (_name, model) => {
+    fe = await openFrontend(returning, {
+      edit: (record) => {
+        if (model === undefined) delete record.Model;
+        else record.Model = model;
+        record.Has = { '0': 1 };
+      },
+    });
+    expect(DataManager.GetData('Model')).toBe('1');
+    expect(DataManager.GetData('Has')).toEqual({ '0': 1, '1': 1 });
+    expect(fe.menu().model1?.name).toBe('child_02');
+  });
+
+  it('shows the chosen character in both previews, the second turned 30°, both playing "idle"', async () => {
+    fe = await openFrontend({ ...returning, Model: '3', Has: { '0': 1, '1': 1, '3': 1 } });
+    const { model1, model2, scene1, scene2 } = fe.menu();
+    expect([model1?.name, model2?.name]).toEqual(['child_04', 'child_04']);
+    expect(model1?.parent).toBe(scene1);
+    expect(model2?.parent).toBe(scene2);
+    expect(model1?.position.toArray()).toEqual([0, 0, -3]);
+    expect(model2?.position.toArray()).toEqual([0, 0, -4]);
+    expect(model2?.rotation.y).toBeCloseTo(Math.PI / 6);
+    expect(model1 && animatorOf(model1)?.state).toBe('idle');
+  });
+
+  it('frees both preview scenes on release', async () => {
+    fe = await openFrontend(returning);
+    const menu = fe.menu();
+    const model = menu.model1;
+    menu.release();
+    expect(model?.parent).toBeNull();
+    expect([menu.scene1, menu.scene2, menu.model1, menu.model2]).toEqual([null, null, null, null]);
+    expect(menu._model.canvas).toBeNull();
+    menu.release();
+  });
+
+  it('opens the privacy dialog over the menu', async () => {
+    fe = await openFrontend(returning);
+    fe.tap(fe.menu().SignBtn);
+    await settle();
+    expect(fe.screens()).toEqual(['main.scene', 'sign.scene']);
+  });
+
+  describe('host buttons', () => {
+    const buttons = ['yszcBtn', 'moreGameBtn', 'kfyxBtn'] as const;
+    const host = globalThis as { android?: unknown };
+    afterEach(() => delete host.android);
+
+    it('do nothing without the host application', async () => {
+      fe = await openFrontend(returning);
+      for (const b of buttons) fe.tap(fe.menu()[b]);
+      expect(fe.screens()).toEqual(['main.scene']);
+    });
+
+    it('call the host method of the same name, without arguments', async () => {
+      const calls: [string, number][] = [];
+      const record = (name: string) =>
+        function (...args: unknown[]) {
+          calls.push([name, args.length]);
+        };
+      host.android = { showYSSM: record('showYSSM'), goToMoreGame: record('goToMoreGame'), showEmail: record('showEmail') };
+      fe = await openFrontend(returning);
+      for (const b of buttons) fe.tap(fe.menu()[b]);
+      expect(calls).toEqual([
+        ['showYSSM', 0],
+        ['goToMoreGame', 0],
+        ['showEmail', 0],
+      ]);
+    });
+  });
+});
