@@ -36,7 +36,8 @@ export class Renderer3D {
       zIndex: '0',
       display: 'block',
     });
-    if (!container.style.position) container.style.position = 'relative';
+    // The canvas is placed against the container; a container laid out by the page's own CSS keeps its position.
+    if (getComputedStyle(container).position === 'static') container.style.position = 'relative';
     container.prepend(canvas);
     renderer.info.autoReset = false; // count a whole frame, render-to-texture included
     this.resize();

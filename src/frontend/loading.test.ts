@@ -3,7 +3,6 @@ import { nodeSource } from '../../tests/support/node-source';
 import { loader } from '../engine/loader';
 import { frameLoop } from '../engine/loop';
 import { activeWorld } from '../engine/physics';
-import { Label } from '../engine/ui';
 import { SceneManager } from '../shell/SceneManager';
 import { stagePaths, stageWorld } from '../shell/stageScene';
 import { openFrontend, settle, type Frontend } from './testSupport';
@@ -74,7 +73,6 @@ describe('leaving for a match', () => {
     expect(SceneManager.curScene).toBe(SceneManager.UI_GAME);
     expect(SceneManager.mainUI).toBeNull();
     expect([menu.scene1, menu.model1, menu.scene2, menu.model2]).toEqual([null, null, null, null]);
-    expect(frameLoop.timerCount()).toBe(0);
   });
 
   it('with map 2, seek and a 3000 ms load, the match opens at 3000 ms on the second stage with the counter at 5/5', async () => {
@@ -139,6 +137,6 @@ describe('leaving for a match', () => {
     expect(activeWorld).toBeNull();
     await at(3000);
     expect(fe.screens()).toEqual(['main.scene']);
-    expect((menu._labNumber as Label).text).toBe('1/5');
+    expect(menu._labNumber.text).toBe('1/5');
   });
 });

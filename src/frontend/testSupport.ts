@@ -8,7 +8,7 @@ import { frameLoop } from '../engine/loop';
 import { initPhysics } from '../engine/physics';
 import { createSoundPlayer, setSoundPlayer } from '../engine/sound';
 import { MemoryStore } from '../engine/storage';
-import { layoutPath, Screen, UI, type Widget } from '../engine/ui';
+import { layoutPath, Screen, UI, UiControl, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { completeRecord, type UserRecord } from '../data/saveRecord';
 import { asTable, tableFiles } from '../data/tables';
@@ -23,6 +23,13 @@ import type { ui_main } from './ui_main';
 /** Lets pending loads and screen openings finish; the game clock does not move. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The "script" names of a layout's widgets below its root. */
+function controlNames(node: unknown, isRoot = true): string[] {
+  const n = node as { script?: unknown; children?: unknown[] };
+  const own = !isRoot && typeof n.script === 'string' ? [n.script] : [];
+  return [...own, ...(n.children ?? []).flatMap((c) => controlNames(c, false))];
 }
 
 let library: Promise<Object3D> | null = null;
@@ -88,7 +95,9 @@ export async function openFrontend(record: UserRecord = {}, opts: FrontendOption
   DataManager.stage = asTable(stage, tableFiles.stage);
   DataManager.achievment = asTable(achievment, tableFiles.achievment);
   // Layouts are read before any file delay is set, so that a delay slows down only the stage loads.
-  await loader.loadJsonGroup(['fps', 'message', 'showAsk', 'sign'].map((name) => layoutPath(name + '.scene')));
+  const layouts = await loader.loadJsonGroup(['fps', 'message', 'showAsk', 'sign'].map((n) => layoutPath(n + '.scene')));
+  // Controls of screens that are still being written stand in as plain controls, so that those screens open.
+  for (const name of new Set(layouts.flatMap((layout) => controlNames(layout)))) if (!GameConfig.scripts.has(name)) ui.register(name, UiControl);
   SceneManager.resModels = await loadLibrary();
   await Platform.physicsReady;
 

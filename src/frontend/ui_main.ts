@@ -193,7 +193,7 @@ export class ui_main extends Screen {
   }
 
   UpdateMoney(): void {
-    const money = String(DataManager.GetData('Money') ?? 0);
+    const money = String(DataManager.money);
     this._money1.text = money;
     this._money2.text = money;
     this._money3.text = money;
@@ -212,7 +212,8 @@ export class ui_main extends Screen {
   }
 
   InitModel(): void {
-    this._playerName.text = String(DataManager.GetData('Name') ?? '');
+    const playerName = DataManager.GetData('Name');
+    this._playerName.text = typeof playerName === 'string' ? playerName : '';
     const name = this.chosenModelName();
     const first = new CharacterPreview(this._model);
     const second = new CharacterPreview(this._model2);

@@ -1,6 +1,7 @@
 import { sign } from '../frontend/sign';
 import { ui_main } from '../frontend/ui_main';
 import { ui_game } from '../match/ui_game';
+import { script_rocker } from '../player/script_rocker';
 import { GameConfig } from './GameConfig';
 import { showAskJS } from './showAskJS';
 import { ui_loading } from './ui_loading';
@@ -14,4 +15,5 @@ export function registerGameClasses(): void {
   GameConfig.regClass('ui_message', ui_message);
   GameConfig.regClass('showAskJS', showAskJS);
   GameConfig.regClass('sign', sign);
+  GameConfig.regClass('script_rocker', script_rocker);
 }

@@ -7,13 +7,14 @@ import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hudImages } from './images/hud';
+import { iconImages } from './images/icons';
 import { menuImages } from './images/menu';
 import { shellImages } from './images/shell';
 import { renderSvgToPng } from './images/style';
 
 /** Every image path under public/ with its SVG text. The shell and match images win over the menu's on a shared path. */
 export function allImages(): Record<string, string> {
-  return { ...menuImages(), ...shellImages(), ...hudImages() };
+  return { ...menuImages(), ...shellImages(), ...hudImages(), ...iconImages() };
 }
 
 /** Renders every image into `outDir` and returns the files written, in a stable order. */

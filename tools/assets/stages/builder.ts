@@ -161,21 +161,32 @@ export class Stage {
     this.player = [x, this.groundAt(x, z), z];
   }
 
-  /** The ground slab under the whole square [-half, half]² and the four outer walls around it, named by side. */
-  enclose(half: number, style: WallStyle): void {
+  /**
+   * The ground slab under the whole square [-half, half]² and the four outer walls around it, named by side.
+   * `paints` colours stretches of a wall's inner face (from u0 to u1 along it) after the rooms behind them.
+   */
+  enclose(half: number, style: WallStyle, paints: Partial<Record<'north' | 'south' | 'west' | 'east', [number, number, RGB][]>> = {}): void {
     const t = style.thickness;
     this.walkable([-half - t, -0.4, -half - t], [half + t, 0, half + t]);
     const h = style.height;
-    const sides: [string, Vec3, Vec3, 'px' | 'nx' | 'pz' | 'nz'][] = [
-      ['Wall_north', [-half - t, 0, -half - t], [half + t, h, -half], 'pz'],
-      ['Wall_south', [-half - t, 0, half], [half + t, h, half + t], 'nz'],
-      ['Wall_west', [-half - t, 0, -half], [-half, h, half], 'px'],
-      ['Wall_east', [half, 0, -half], [half + t, h, half], 'nx'],
+    const sides: ['north' | 'south' | 'west' | 'east', Vec3, Vec3, 'px' | 'nx' | 'pz' | 'nz'][] = [
+      ['north', [-half - t, 0, -half - t], [half + t, h, -half], 'pz'],
+      ['south', [-half - t, 0, half], [half + t, h, half + t], 'nz'],
+      ['west', [-half - t, 0, -half], [-half, h, half], 'px'],
+      ['east', [half, 0, -half], [half + t, h, half], 'nx'],
     ];
-    for (const [name, min, max, inner] of sides) {
-      this.solid(name, min, max);
+    for (const [side, min, max, inner] of sides) {
+      this.solid(`Wall_${side}`, min, max);
       this.caster(min, max);
-      this.wallVisual(min, max, inner, style);
+      const k = side === 'north' || side === 'south' ? 0 : 2;
+      const spans = paints[side] ?? [[min[k], max[k], style.neg]];
+      for (const [u0, u1, paint] of spans) {
+        const a: Vec3 = [...min];
+        const b: Vec3 = [...max];
+        a[k] = Math.max(min[k], u0);
+        b[k] = Math.min(max[k], u1);
+        this.wallVisual(a, b, inner, { ...style, neg: paint, pos: paint });
+      }
     }
   }
 
@@ -245,7 +256,7 @@ export class Stage {
    * A raised area: its top is walkable floor, its body an obstacle named `name` (so characters bump into its
    * sides rather than walk through a "floor" that the opponents' probes ignore).
    */
-  platform(name: string, min: Vec3, max: Vec3, top: RGB, side: RGB, topColour?: (x: number, z: number) => RGB): void {
+  platform(name: string, min: Vec3, max: Vec3, side: RGB, topColour: (x: number, z: number, ix: number, iz: number) => RGB): void {
     const y = max[1];
     // The body sits a hair inside the walkable top, so a ray down at the very edge still lands on floor.
     const e = 0.02;
@@ -253,7 +264,7 @@ export class Stage {
     this.walkable([min[0], y - 0.2, min[2]], max);
     this.caster(min, max);
     box(this.shell, min, max, { top: side, side }, { top: false, bottom: false });
-    patchTop(this, min[0], min[2], max[0], max[2], y, topColour ?? (() => top));
+    patch(this.shell, min[0], min[2], max[0], max[2], y, 0.5, (ix, iz, x, z) => topColour(x, z, ix, iz));
   }
 
   /**
@@ -276,21 +287,6 @@ export class Stage {
       const visHi: Vec3 = axis === 'z' ? [b, y, dir > 0 ? lo + tread : hi] : [dir > 0 ? lo + tread : hi, y, b];
       const visLo: Vec3 = axis === 'z' ? [a, 0, dir > 0 ? lo : hi - tread] : [dir > 0 ? lo : hi - tread, 0, a];
       box(this.shell, visLo, visHi, { top: col, side: nose }, { bottom: false });
-    }
-  }
-}
-
-function patchTop(s: Stage, x0: number, z0: number, x1: number, z1: number, y: number, colour: (x: number, z: number) => RGB): void {
-  const cell = 0.5;
-  const nx = Math.max(1, Math.round((x1 - x0) / cell));
-  const nz = Math.max(1, Math.round((z1 - z0) / cell));
-  for (let iz = 0; iz < nz; iz++) {
-    for (let ix = 0; ix < nx; ix++) {
-      const ax = x0 + ((x1 - x0) * ix) / nx;
-      const bx = x0 + ((x1 - x0) * (ix + 1)) / nx;
-      const az = z0 + ((z1 - z0) * iz) / nz;
-      const bz = z0 + ((z1 - z0) * (iz + 1)) / nz;
-      s.shell.quad([ax, y, az], [bx, y, az], [bx, y, bz], [ax, y, bz], [0, 1, 0], colour((ax + bx) / 2, (az + bz) / 2), true);
     }
   }
 }

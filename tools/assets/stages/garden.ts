@@ -46,7 +46,7 @@ function pond(s: Stage, cx: number, cz: number, rx: number, rz: number): void {
     pts.push([cx + Math.cos(t) * (rx - 0.5), 0.12, cz + Math.sin(t) * (rz - 0.5)]);
   }
   s.props.polygon(pts, [0, 1, 0], C.water);
-  const inner: Vec3[] = pts.map((p) => [cx + (p[0] - cx) * 0.6, 0.125, cz + (p[2] - cz) * 0.6]);
+  const inner: Vec3[] = pts.map((p) => [cx + (p[0] - cx) * 0.6, 0.14, cz + (p[2] - cz) * 0.6]);
   s.props.polygon(inner, [0, 1, 0], mix(C.water, hex('#2f8fd0'), 0.4));
   stones(s, cx, cz, rx - 0.35, rz - 0.35, 24);
   for (const [dx, dz, r] of [
@@ -54,7 +54,7 @@ function pond(s: Stage, cx: number, cz: number, rx: number, rz: number): void {
     [1.2, -0.8, 0.3],
     [0.4, 1.1, 0.28],
   ] as const)
-    cylinder(s.props, cx + dx, cz + dz, 0.13, 0.14, r, 8, { top: C.green, side: C.leafDark });
+    cylinder(s.props, cx + dx, cz + dz, 0.15, 0.17, r, 8, { top: C.green, side: C.leafDark });
   blob(s.props, [cx + 0.5, 0.25, cz - 0.2], [0.25, 0.16, 0.18], 8, 5, C.yellow);
   blob(s.props, [cx + 0.72, 0.42, cz - 0.2], [0.12, 0.12, 0.12], 8, 5, C.yellow);
   box(s.props, [cx + 0.82, 0.4, cz - 0.23], [cx + 0.92, 0.43, cz - 0.17], C.orange);
@@ -73,7 +73,7 @@ function pond(s: Stage, cx: number, cz: number, rx: number, rz: number): void {
 
 function fountain(s: Stage, cx: number, cz: number): void {
   cylinder(s.props, cx, cz, 0, 0.6, 1.2, 16, { top: C.stone, side: scale(C.stone, 0.92) });
-  cylinder(s.props, cx, cz, 0.6, 0.62, 1.0, 16, { top: C.water, side: C.water });
+  cylinder(s.props, cx, cz, 0.6, 0.64, 1.0, 16, { top: C.water, side: C.water });
   cylinder(s.props, cx, cz, 0.6, 1.5, 0.18, 8, C.stone);
   cylinder(s.props, cx, cz, 1.5, 1.65, 0.5, 12, { top: C.water, side: C.stone });
   blob(s.props, [cx, 1.8, cz], [0.12, 0.2, 0.12], 6, 4, mix(C.water, C.white, 0.5));
@@ -119,7 +119,7 @@ function sandpit(s: Stage, x0: number, z0: number, x1: number, z1: number): void
 
 function trampoline(s: Stage, cx: number, cz: number, r: number): void {
   cylinder(s.props, cx, cz, 0.6, 0.7, r, 20, { top: C.blue, side: C.blue });
-  cylinder(s.props, cx, cz, 0.705, 0.71, r - 0.25, 20, { top: C.ink, side: C.ink });
+  cylinder(s.props, cx, cz, 0.7, 0.73, r - 0.25, 20, { top: C.ink, side: C.ink });
   for (let i = 0; i < 6; i++) {
     const t = (i / 6) * Math.PI * 2;
     const x = cx + Math.cos(t) * (r - 0.1);
@@ -127,7 +127,7 @@ function trampoline(s: Stage, cx: number, cz: number, r: number): void {
     box(s.props, [x - 0.04, 0, z - 0.04], [x + 0.04, 0.6, z + 0.04], C.steel, { bottom: false });
   }
   s.caster([cx - r * 0.8, 0.6, cz - r * 0.8], [cx + r * 0.8, 0.7, cz + r * 0.8]);
-  s.solid('TrampolineBox', [cx - r, 0, cz - r], [cx + r, 0.71, cz + r]);
+  s.solid('TrampolineBox', [cx - r, 0, cz - r], [cx + r, 0.73, cz + r]);
 }
 
 function swings(s: Stage, cx: number, cz: number): void {
@@ -181,12 +181,44 @@ function wheelbarrow(s: Stage, f: Frame): void {
   s.block('WheelbarrowBox', f, [-0.45, 0, -1.2], [0.45, 0.75, 0.75]);
 }
 
+function playhouse(s: Stage, f: Frame): void {
+  const wood = hex('#ffdf8a');
+  s.part(f, [-1.2, 0, -1], [1.2, 1.8, 1], { top: wood, side: wood });
+  const [min, max] = f.box([-1.35, 1.8, -1.15], [1.35, 2.7, 1.15]);
+  roof(s.props, min, max, f.rot % 2 === 0 ? 'x' : 'z', hex('#4fb0e0'), wood);
+  s.caster(min, [max[0], 2.3, max[2]]);
+  const front = f.p(0, 0, 1);
+  const out = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
+  const plane = out === 'pz' || out === 'nz' ? front[2] : front[0];
+  const u = out === 'pz' || out === 'nz' ? front[0] : front[2];
+  picture(s, out, plane, u - 0.45, 0, 0.8, 1.4, C.white, [C.red, C.red, mix(C.red, C.white, 0.2)]);
+  windowPane(s, out, plane, u + 0.65, 0.8, 0.6, 0.6, C.white);
+  s.block('PlayhouseBox', f, [-1.35, 0, -1.15], [1.35, 2.7, 1.15]);
+}
+
+function greenhouse(s: Stage, x0: number, z0: number, x1: number, z1: number): void {
+  const f = new Frame(0, 0);
+  const glass = mix(C.glass, C.white, 0.3);
+  s.part(f, [x0, 0, z0], [x1, 0.5, z1], C.white);
+  s.part(f, [x0 + 0.05, 0.5, z0 + 0.05], [x1 - 0.05, 1.9, z1 - 0.05], { top: glass, side: glass }, { cast: false });
+  roof(s.props, [x0, 1.9, z0], [x1, 2.5, z1], 'x', glass, glass);
+  for (let x = x0; x <= x1 + 1e-6; x += (x1 - x0) / 3) {
+    box(s.props, [x - 0.04, 0.5, z1 - 0.02], [x + 0.04, 1.9, z1 + 0.02], C.white, { bottom: false });
+    box(s.props, [x - 0.04, 0.5, z0 - 0.02], [x + 0.04, 1.9, z0 + 0.02], C.white, { bottom: false });
+  }
+  for (let i = 0; i < 6; i++) {
+    const x = x0 + 0.5 + i * ((x1 - x0 - 1) / 5);
+    blob(s.props, [x, 0.75, (z0 + z1) / 2], [0.22, 0.26, 0.22], 6, 4, i % 2 ? C.red : C.leaf);
+  }
+  s.caster([x0, 0, z0], [x1, 0.5, z1]);
+  s.solid('GreenhouseBox', [x0, 0, z0], [x1, 2.5, z1]);
+}
+
 export function buildGarden(): Stage {
   const s = new Stage('stage3', 303);
   const brick = { height: 3, thickness: 0.5, neg: C.brick, pos: C.brick, skirting: scale(C.brick, 0.8), cap: hex('#f2d2b8') };
-  s.enclose(20, brick);
   // The house's back wall closes the south side.
-  picture(s, 'nz', 20, 0, 0, 40, 3.0, hex('#fff0d6'), [hex('#fff0d6')]);
+  s.enclose(20, brick, { south: [[-21, 21, hex('#fff0d6')]] });
   for (const u of [-15, -11, 11, 15]) windowPane(s, 'nz', 19.97, u, 1.2, 2, 1.4, C.white);
   picture(s, 'nz', 19.97, 0, 0.9, 1.8, 2.1, C.white, [hex('#4ba3e3'), hex('#4ba3e3'), hex('#6bb8ef')]);
   // Sunny bunting along the north wall.
@@ -194,9 +226,9 @@ export function buildGarden(): Stage {
     const x = -12 + i * 1.2;
     s.props.polygon(
       [
-        [x - 0.35, 2.8, -19.98],
-        [x + 0.35, 2.8, -19.98],
-        [x, 2.3, -19.98],
+        [x - 0.35, 2.8, -19.96],
+        [x + 0.35, 2.8, -19.96],
+        [x, 2.3, -19.96],
       ],
       [0, 0, 1],
       [C.red, C.yellow, C.blue, C.green, C.pink][i % 5],
@@ -206,7 +238,7 @@ export function buildGarden(): Stage {
   s.ground(-20, -20, 20, 20, lawn, 0.5);
 
   // The deck by the house: raised, with steps down to the lawn and a rail around.
-  s.platform('DeckBox', [-8, 0, 15], [8, 0.9, 20], hex('#d49a5c'), hex('#a8693a'), (x) => (Math.floor(x / 0.5) % 2 === 0 ? hex('#dca469') : hex('#cf9457')));
+  s.platform('DeckBox', [-8, 0, 15], [8, 0.9, 20], hex('#a8693a'), (x) => (Math.floor(x / 0.5) % 2 === 0 ? hex('#dca469') : hex('#cf9457')));
   s.steps('z', -2, 2, 13.2, 1, 3, 0.9, 0.6, hex('#dca469'), hex('#a8693a'));
   railing(s, 'x', 15, -8, -2, 0.9, C.white, s.name('RailBox'));
   railing(s, 'x', 15, 2, 8, 0.9, C.white, s.name('RailBox'));
@@ -281,6 +313,9 @@ export function buildGarden(): Stage {
     [0, 0.45, 1],
   ]);
   plant(s, new Frame(-13.5, 17), C.orange, 1.1);
+  playhouse(s, new Frame(13, -4.5));
+  hedge(s, [6.5, 0, 12.6], [11, 1.6, 13.4], s.name('HedgeWall'));
+  greenhouse(s, -7, 11.5, -4, 13.5);
 
   for (const [x, z] of [
     [-12.5, -13.5],

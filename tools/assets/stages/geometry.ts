@@ -199,7 +199,10 @@ export function softBox(g: Geo, a: Vec3, b: Vec3, r: number, col: FaceColours, w
         if ((i === 1 && si < 0) || (j === 1 && sj < 0)) {
           if (!withBottom) continue;
         }
-        const n = normalize([i === 0 ? si : j === 0 ? sj : 0, i === 1 ? si : j === 1 ? sj : 0, i === 2 ? si : j === 2 ? sj : 0]);
+        const dir: Vec3 = [0, 0, 0];
+        dir[i] = si;
+        dir[j] = sj;
+        const n = normalize(dir);
         const pt = (sk: number, onI: boolean): Vec3 => {
           const sg: Vec3 = [0, 0, 0];
           sg[i] = si;
@@ -400,7 +403,8 @@ export function panel(
   y1: number,
   col: RGB,
 ): void {
-  const e = 0.012;
+  // Far enough off the face for a depth buffer with a near plane of 0.01 (about 1 cm per step at 40 units).
+  const e = 0.03;
   switch (out) {
     case 'px':
       g.quad([plane + e, y0, u0], [plane + e, y0, u1], [plane + e, y1, u1], [plane + e, y1, u0], [1, 0, 0], col);

@@ -1,7 +1,7 @@
 // Map 1: a family house. Two bedrooms and a playroom with a reading loft along the north, a long hallway, and
 // the living room and kitchen to the south.
 import { Frame, Stage, type WallStyle } from './builder';
-import { hex, mix, type RGB } from './geometry';
+import { hex, mix, roof, type RGB } from './geometry';
 import {
   C,
   beanBag,
@@ -42,10 +42,56 @@ function style(neg: RGB, pos: RGB, height = 3): WallStyle {
   return { height, thickness: 0.3, neg, pos, skirting: C.white, cap: hex('#fff8ec'), frame: C.woodLight };
 }
 
+function dollhouse(s: Stage, f: Frame): void {
+  s.part(f, [-0.7, 0, -0.35], [0.7, 1.0, 0.35], { top: C.pink, side: hex('#ffc2dc') });
+  const [min, max] = f.box([-0.78, 1.0, -0.4], [0.78, 1.5, 0.4]);
+  roof(s.props, min, max, f.rot % 2 === 0 ? 'x' : 'z', C.purple, hex('#ffc2dc'));
+  for (const [x, y] of [
+    [-0.35, 0.15],
+    [0.35, 0.15],
+    [-0.35, 0.6],
+    [0.35, 0.6],
+  ] as const)
+    s.part(f, [x - 0.18, y, 0.35], [x + 0.18, y + 0.28, 0.38], C.yellow, { cast: false });
+  s.block('DollhouseBox', f, [-0.78, 0, -0.4], [0.78, 1.5, 0.4]);
+}
+
+function washer(s: Stage, f: Frame): void {
+  s.part(f, [-0.35, 0, -0.33], [0.35, 0.9, 0.33], C.white, { soft: 0.05 });
+  const c = f.p(0, 0.45, 0.34);
+  const out = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
+  picture(s, out, out === 'pz' || out === 'nz' ? c[2] : c[0], out === 'pz' || out === 'nz' ? c[0] : c[2], 0.25, 0.46, 0.42, C.steel, [C.sky, C.glass]);
+  s.block('WasherBox', f, [-0.35, 0, -0.33], [0.35, 0.9, 0.34]);
+}
+
 export function buildHouse(): Stage {
   const s = new Stage('stage1', 101);
   const H = 20;
-  s.enclose(H, { height: 3.5, thickness: 0.5, neg: PAINT.living, pos: PAINT.living, skirting: C.white, cap: hex('#fff8ec') });
+  s.enclose(
+    H,
+    { height: 3.5, thickness: 0.5, neg: PAINT.living, pos: PAINT.living, skirting: C.white, cap: hex('#fff8ec') },
+    {
+      north: [
+        [-21, -6, PAINT.bedA],
+        [-6, 6, PAINT.play],
+        [6, 21, PAINT.bedB],
+      ],
+      south: [
+        [-21, 4, PAINT.living],
+        [4, 21, PAINT.kitchen],
+      ],
+      west: [
+        [-21, -8, PAINT.bedA],
+        [-8, -2, PAINT.hall],
+        [-2, 21, PAINT.living],
+      ],
+      east: [
+        [-21, -8, PAINT.bedB],
+        [-8, -2, PAINT.hall],
+        [-2, 21, PAINT.kitchen],
+      ],
+    },
+  );
 
   // Floors, split at the wall centre lines.
   s.ground(-20, -20, -6, -8, carpet(hex('#a9d4ff')));
@@ -72,7 +118,7 @@ export function buildHouse(): Stage {
   windowPane(s, 'nx', 20, 16, 1.3, 2.6, 1.3, C.white);
   windowPane(s, 'nx', 20, 3.5, 1.5, 2.6, 1.1, C.white);
   windowPane(s, 'px', -20, 15, 1.2, 2.6, 1.4, C.white);
-  picture(s, 'pz', -1.85, -16, 1.2, 1.4, 1.0, C.woodDark, [C.green, C.sky]);
+  picture(s, 'pz', -1.85, -14.5, 1.2, 1.4, 1.0, C.woodDark, [C.green, C.sky]);
   picture(s, 'nz', -2.15, -17, 1.2, 1.2, 1.0, C.yellow, [C.coral, C.pink]);
   picture(s, 'nz', -2.15, 0, 1.1, 1.6, 1.1, C.woodLight, [C.leaf, C.yellow, C.sky]);
   picture(s, 'pz', -7.85, -8, 1.2, 1.0, 1.0, C.red, [C.yellow, C.orange]);
@@ -95,7 +141,7 @@ export function buildHouse(): Stage {
   rug(s, -16, -15, -11, -11, hex('#fff1a8'), hex('#8fc4ff'), 'ring');
 
   // Playroom (north-middle) with the reading loft and its stairs.
-  s.platform('LoftBox', [-5.85, 0, -20], [5.85, 0.9, -15], hex('#ffcf7a'), C.woodLight, planks(hex('#f3c27c'), 5));
+  s.platform('LoftBox', [-5.85, 0, -20], [5.85, 0.9, -15], C.woodLight, planks(hex('#f3c27c'), 5));
   s.steps('z', -2, 2, -13.2, -1, 3, 0.9, 0.6, hex('#f3c27c'), C.wood);
   railing(s, 'x', -15, -5.85, -2, 0.9, C.white, s.name('RailBox'));
   railing(s, 'x', -15, 2, 5.85, 0.9, C.white, s.name('RailBox'));
@@ -121,7 +167,7 @@ export function buildHouse(): Stage {
   rug(s, 9, -16, 12, -10, hex('#fff6b0'), hex('#b58cff'), 'stripes');
 
   // Hallway: kept clear down the middle.
-  bench(s, new Frame(19.6, -5, 3), 2.0, C.woodLight, 'ShoeBenchBox');
+  bench(s, new Frame(19.6, -3.1, 3), 1.6, C.woodLight, 'ShoeBenchBox');
   floorLamp(s, new Frame(-19.5, -7.4), C.yellow, 'CoatStandBox');
   table(s, new Frame(5, -2.45), 1.6, 0.5, 0.8, C.woodLight, C.wood, 'ConsoleBox');
   plant(s, new Frame(-19.4, -2.7), C.orange, 0.9);
@@ -148,6 +194,19 @@ export function buildHouse(): Stage {
     [0.42, 0, 1],
   ]);
   tent(s, new Frame(-7.5, 3.5), 2.2, 2.2, C.teal, C.white);
+  table(s, new Frame(-5.5, 10.5), 1.2, 0.8, 0.5, C.yellow, C.white, '');
+  for (const [dx, dz, r] of [
+    [-0.3, -0.65, 0],
+    [0.3, 0.65, 2],
+    [0.3, -0.65, 0],
+    [-0.3, 0.65, 2],
+  ] as const) {
+    const f = new Frame(-5.5 + dx, 10.5 + dz, r as 0 | 2);
+    s.part(f, [-0.18, 0.28, -0.16], [0.18, 0.32, 0.16], [C.red, C.blue, C.green, C.purple][Math.round((dx + 0.3) * 2 + r)]);
+    s.part(f, [-0.18, 0.32, -0.16], [0.18, 0.6, -0.12], C.white, { cast: false });
+  }
+  s.block('PlayTableBox', new Frame(-5.5, 10.5), [-0.9, 0, -0.85], [0.9, 0.6, 0.85]);
+  dollhouse(s, new Frame(-12.3, 19.45, 2));
   beanBag(s, new Frame(1.5, 16), C.green);
   beanBag(s, new Frame(-1, 9.5), C.purple);
 
@@ -165,6 +224,8 @@ export function buildHouse(): Stage {
   s.block('DiningTableBox', new Frame(9, 15), [-1.55, 0, -1.3], [1.55, 0.92, 1.3]);
   wardrobe(s, new Frame(4.95, 19.55, 2), 1.4, 2.2, hex('#9fe3d6'), 'PantryBox');
   plant(s, new Frame(19.3, 19.3), C.orange, 1.1);
+  washer(s, new Frame(6.3, 19.6, 2));
+  bookshelf(s, new Frame(4.375, 2.5, 1), 3, 1.8, hex('#ffe08a'), 'PantryShelfBox');
   chest(s, new Frame(15.5, 19.5, 2), 1.0, C.green, 'BinBox');
   rug(s, 7, 12.5, 11, 17.5, hex('#fff1c9'), hex('#ff6b6b'), 'stripes');
 

@@ -166,11 +166,11 @@ export function counter(s: Stage, f: Frame, w: number, col: RGB, top: RGB, name 
     const b = a + (w - 0.1) / doors - 0.05;
     facePanel(s, f, f.p(a, 0.1, d / 2 - 0.03), f.p(b, 0.8, d / 2 - 0.03), mix(col, C.white, 0.3));
   }
-  if (sink) s.part(f, [-0.35, 0.951, -0.2], [0.35, 0.955, 0.22], C.steel, { cast: false });
+  if (sink) s.part(f, [-0.35, 0.95, -0.2], [0.35, 0.98, 0.22], C.steel, { cast: false });
   if (sink) s.post(f, 0, -0.25, 0.95, 1.25, 0.03, C.steel, 6);
   if (stove) {
-    s.part(f, [-0.4, 0.951, -0.25], [0.4, 0.955, 0.25], C.dark, { cast: false });
-    for (const x of [-0.2, 0.2]) for (const z of [-0.12, 0.12]) s.post(f, x, z, 0.955, 0.965, 0.09, C.ink, 8);
+    s.part(f, [-0.4, 0.95, -0.25], [0.4, 0.98, 0.25], C.dark, { cast: false });
+    for (const x of [-0.2, 0.2]) for (const z of [-0.12, 0.12]) s.post(f, x, z, 0.98, 1.0, 0.09, C.ink, 8);
   }
   s.block(name, f, [-w / 2 - 0.02, 0, -d / 2], [w / 2 + 0.02, 0.95, d / 2 + 0.02]);
 }
@@ -261,7 +261,7 @@ export function floorLamp(s: Stage, f: Frame, shade: RGB, name = 'LampBox'): voi
 export function rug(s: Stage, x0: number, z0: number, x1: number, z1: number, a: RGB, b: RGB, kind: 'stripes' | 'ring' | 'dots'): void {
   const cx = (x0 + x1) / 2;
   const cz = (z0 + z1) / 2;
-  const y = s.groundAt(cx, cz) + 0.015;
+  const y = s.groundAt(cx, cz) + 0.03;
   const cell = 0.25;
   const nx = Math.round((x1 - x0) / cell);
   const nz = Math.round((z1 - z0) / cell);
@@ -291,7 +291,7 @@ export function rug(s: Stage, x0: number, z0: number, x1: number, z1: number, a:
 export function picture(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number, u: number, y: number, w: number, h: number, frame: RGB, art: RGB[]): void {
   panel(s.shell, out, plane, u - w / 2, y, u + w / 2, y + h, frame);
   const sgn = out === 'px' || out === 'pz' ? 1 : -1;
-  const inner = plane + sgn * 0.008;
+  const inner = plane + sgn * 0.02;
   const m = 0.08;
   const bands = art.length;
   for (let i = 0; i < bands; i++) {
@@ -304,8 +304,8 @@ export function picture(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number,
 export function windowPane(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number, u: number, y: number, w: number, h: number, frame: RGB): void {
   picture(s, out, plane, u, y, w, h, frame, [mix(C.glass, C.sky, 0.4), C.glass, mix(C.glass, C.white, 0.5)]);
   const sgn = out === 'px' || out === 'pz' ? 1 : -1;
-  panel(s.shell, out, plane + sgn * 0.016, u - 0.04, y + 0.05, u + 0.04, y + h - 0.05, frame);
-  panel(s.shell, out, plane + sgn * 0.016, u - w / 2 + 0.05, y + h / 2 - 0.04, u + w / 2 - 0.05, y + h / 2 + 0.04, frame);
+  panel(s.shell, out, plane + sgn * 0.04, u - 0.04, y + 0.05, u + 0.04, y + h - 0.05, frame);
+  panel(s.shell, out, plane + sgn * 0.04, u - w / 2 + 0.05, y + h / 2 - 0.04, u + w / 2 - 0.05, y + h / 2 + 0.04, frame);
 }
 
 export function tree(s: Stage, f: Frame, size: number, leaf: RGB, name = 'TreeBox'): void {

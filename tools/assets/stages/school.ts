@@ -77,8 +77,8 @@ function lockers(s: Stage, f: Frame, w: number, name = 'LockerBox'): void {
     const plane = f.rot % 2 === 0 ? p0[2] : p0[0];
     panel(s.props, out, plane, u0, 0.1, u1, 1.9, c);
     const sgn = out === 'pz' || out === 'px' ? 1 : -1;
-    panel(s.props, out, plane + sgn * 0.01, u0 + 0.08, 1.55, u1 - 0.08, 1.6, scale(c, 0.7));
-    panel(s.props, out, plane + sgn * 0.01, u0 + 0.08, 1.45, u1 - 0.08, 1.5, scale(c, 0.7));
+    panel(s.props, out, plane + sgn * 0.02, u0 + 0.08, 1.55, u1 - 0.08, 1.6, scale(c, 0.7));
+    panel(s.props, out, plane + sgn * 0.02, u0 + 0.08, 1.45, u1 - 0.08, 1.5, scale(c, 0.7));
   }
   s.block(name, f, [-w / 2, 0, -0.25], [w / 2, 2.0, 0.25]);
 }
@@ -129,7 +129,7 @@ function ballCart(s: Stage, f: Frame): void {
 /** A basketball board and ring on a wall face looking towards `out`. */
 function hoop(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number, u: number): void {
   picture(s, out, plane, u, 2.2, 1.6, 1.1, C.white, [C.white]);
-  panel(s.shell, out, plane + (out === 'px' || out === 'pz' ? 0.02 : -0.02), u - 0.3, 2.35, u + 0.3, 2.75, C.red);
+  panel(s.shell, out, plane + (out === 'px' || out === 'pz' ? 0.04 : -0.04), u - 0.3, 2.35, u + 0.3, 2.75, C.red);
   const sgn = out === 'px' || out === 'pz' ? 1 : -1;
   const cx = out === 'px' || out === 'nx' ? plane + sgn * 0.45 : u;
   const cz = out === 'px' || out === 'nx' ? u : plane + sgn * 0.45;
@@ -157,7 +157,31 @@ function court(x: number, z: number, ix: number, iz: number): RGB {
 
 export function buildSchool(): Stage {
   const s = new Stage('stage2', 202);
-  s.enclose(20, { height: 3.5, thickness: 0.5, neg: PAINT.corridor, pos: PAINT.corridor, skirting: hex('#7fb6e8'), cap: hex('#fffaf0') });
+  s.enclose(
+    20,
+    { height: 3.5, thickness: 0.5, neg: PAINT.corridor, pos: PAINT.corridor, skirting: hex('#7fb6e8'), cap: hex('#fffaf0') },
+    {
+      north: [
+        [-21, -7, PAINT.class1],
+        [-7, 6, PAINT.class2],
+        [6, 21, PAINT.art],
+      ],
+      south: [
+        [-21, 8, PAINT.gym],
+        [8, 21, PAINT.library],
+      ],
+      west: [
+        [-21, -6, PAINT.class1],
+        [-6, 0, PAINT.corridor],
+        [0, 21, PAINT.gym],
+      ],
+      east: [
+        [-21, -6, PAINT.art],
+        [-6, 0, PAINT.corridor],
+        [0, 21, PAINT.library],
+      ],
+    },
+  );
 
   s.ground(-20, -20, -7, -6, carpet(hex('#9be3bd')));
   s.ground(-7, -20, 6, -6, carpet(hex('#a8d2ff'), 4));
@@ -184,8 +208,8 @@ export function buildSchool(): Stage {
   picture(s, 'nx', -7.15, -13, 0.9, 4.0, 1.4, C.woodDark, [hex('#2f6b4f'), hex('#2f6b4f'), hex('#3b7d5c')]);
   picture(s, 'nx', 5.85, -13, 0.9, 4.0, 1.4, C.woodDark, [hex('#2f6b4f'), hex('#2f6b4f'), hex('#3b7d5c')]);
   picture(s, 'px', 6.15, -13, 0.9, 4.0, 1.3, C.woodLight, [C.white, hex('#f4f7ff')]);
-  picture(s, 'pz', -5.85, -13.5, 1.3, 1.8, 1.0, C.red, [hex('#f6e2b3'), C.yellow]);
-  picture(s, 'pz', -5.85, 4.5, 1.3, 1.8, 1.0, C.blue, [hex('#f6e2b3'), C.sky]);
+  picture(s, 'pz', -5.85, -7.1, 1.3, 1.4, 1.0, C.red, [hex('#f6e2b3'), C.yellow]);
+  picture(s, 'pz', -5.85, 6.25, 1.3, 1.2, 1.0, C.blue, [hex('#f6e2b3'), C.sky]);
   picture(s, 'nz', -0.15, -14, 1.3, 2.2, 1.0, C.green, [hex('#f6e2b3'), C.pink, C.yellow]);
   picture(s, 'nz', -0.15, 8, 1.3, 2.2, 1.0, C.orange, [hex('#f6e2b3'), C.teal]);
 
@@ -244,7 +268,7 @@ export function buildSchool(): Stage {
   plant(s, new Frame(19.35, -0.7), C.red, 0.9);
 
   // Gym: the stage with its steps on the west, mats, vaulting box, ball cart and the hoop on the east wall.
-  s.platform('StageBox', [-20, 0, 3], [-14, 0.9, 17], hex('#c8894f'), hex('#b3425a'), planks(hex('#d69a5c'), 13));
+  s.platform('StageBox', [-20, 0, 3], [-14, 0.9, 17], hex('#b3425a'), planks(hex('#d69a5c'), 13));
   s.steps('x', 8, 12, -12.2, -1, 3, 0.9, 0.6, hex('#d69a5c'), C.woodDark);
   for (const z of [3, 17]) {
     const z0 = z === 3 ? 3 : 16.3;
@@ -258,6 +282,11 @@ export function buildSchool(): Stage {
   gymMats(s, new Frame(-9, 19.2), 3, C.blue);
   gymMats(s, new Frame(-4, 19.2), 2, C.green);
   vaultingBox(s, new Frame(-5, 5.5));
+  gymMats(s, new Frame(-1, 14.5, 1), 2, C.orange);
+  crates(s, new Frame(-12.6, 18.6), [
+    [0, 0, 0],
+    [0.85, 0, 0],
+  ]);
   ballCart(s, new Frame(5.5, 2.5));
   bench(s, new Frame(1.5, 19.4), 3, C.woodLight, 'BenchBox');
   crates(s, new Frame(-12, 1.2), [

@@ -38,6 +38,6 @@ export function puzzle(colours: RGB[]): (x: number, z: number) => RGB {
 export function grass(light: RGB, dark: RGB, salt = 3): (x: number, z: number, ix: number, iz: number) => RGB {
   return (x, _z, ix, iz) => {
     const stripe = Math.floor((x + 40) / 2.5) % 2 === 0 ? light : dark;
-    return scale(stripe, 0.96 + noise(ix, iz, salt) * 0.08);
+    return scale(stripe, 0.975 + noise(ix, iz, salt) * 0.05);
   };
 }

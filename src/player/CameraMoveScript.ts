@@ -1,0 +1,127 @@
+import { Euler, type Object3D, Vector3 } from 'three';
+import { frameLoop } from '../engine/loop';
+import { Component } from '../engine/node3d';
+import type { UiKeyEvent, UiPointerEvent, Widget } from '../engine/ui';
+import { Platform } from '../shell/Platform';
+import { SceneManager } from '../shell/SceneManager';
+import { script_player } from './script_player';
+
+/** W, S, A, D by key code: a step of length 1; the screen's left is the player's local +x. */
+const KEY_STEPS: Record<number, readonly [number, number]> = {
+  87: [0, 1],
+  83: [0, -1],
+  65: [1, 0],
+  68: [-1, 0],
+};
+
+const euler = new Euler(0, 0, 0, 'YXZ');
+
+/**
+ * The look control on the follow camera (a child of the player, so it turns with it): a horizontal drag on the
+ * match screen's look area turns the player. The drag belongs to the finger that started it; it is followed on the
+ * stage so that sliding over a button neither stops it nor lets the button's finger turn the view, and it ends
+ * wherever that finger lifts.
+ */
+export class CameraMoveScript extends Component {
+  /** Movement keys held now, by key code; the joystick keeps stepping the player while one is held. */
+  static readonly heldKeys = new Set<number>();
+
+  rotaionSpeed = 0;
+  player: Object3D | null = null;
+  /** x yaw, y pitch, z roll, in radians. */
+  yawPitchRollPlayer = new Vector3();
+  lastMouseX = 0;
+  lastMouseY = 0;
+  /** The finger of the drag; -1 when none. */
+  touchId = -1;
+
+  private lookArea: Widget | null = null;
+  private stage: Widget | null = null;
+
+  /** The direction of the held movement keys (length 1), or null when none is held or they cancel out. */
+  static keyDir(): [number, number] | null {
+    let x = 0;
+    let y = 0;
+    for (const code of CameraMoveScript.heldKeys) {
+      x += KEY_STEPS[code][0];
+      y += KEY_STEPS[code][1];
+    }
+    const length = Math.hypot(x, y);
+    return length > 0 ? [x / length, y / length] : null;
+  }
+
+  override onAwake(): void {
+    this.rotaionSpeed = 0.0002 * SceneManager.rocker;
+    this.player = SceneManager.player;
+    this.stage = Platform.ui.stage;
+    this.lookArea = SceneManager.gameUI?._rightBox ?? null;
+    this.lookArea?.on('pointerdown', this, this.mouseDown);
+    Platform.ui.onKey(this, this.onKey);
+  }
+
+  override onDestroy(): void {
+    this.endDrag();
+    this.lookArea?.off('pointerdown', this, this.mouseDown);
+    Platform.ui.offKey(this);
+    CameraMoveScript.heldKeys.clear();
+  }
+
+  mouseDown(e: UiPointerEvent): void {
+    if (this.touchId !== -1 || !this.player) return;
+    this.touchId = e.id;
+    this.stage?.on('pointermove', this, this.mouseMove);
+    this.stage?.on('pointerup', this, this.mouseUp);
+    euler.setFromQuaternion(this.player.quaternion, 'YXZ');
+    this.yawPitchRollPlayer.set(euler.y, euler.x, euler.z);
+    this.lastMouseX = e.stageX;
+    this.lastMouseY = e.stageY;
+  }
+
+  mouseMove(e: UiPointerEvent): void {
+    if (e.id !== this.touchId) return;
+    // Over the pause and caught panels the look area is covered: the finger is followed but turns nothing.
+    if (SceneManager.pause) {
+      this.lastMouseX = e.stageX;
+      this.lastMouseY = e.stageY;
+      return;
+    }
+    this.tick(e.stageX, e.stageY);
+  }
+
+  mouseUp(e: UiPointerEvent): void {
+    if (e.id === this.touchId) this.endDrag();
+  }
+
+  /** One pointer position of the drag; the turn scales with the frame time as well as the distance. */
+  tick(x: number, y: number): void {
+    this.rotaionSpeed = 0.0002 * SceneManager.rocker;
+    const dx = x - this.lastMouseX;
+    if (dx !== 0 && this.player) {
+      this.yawPitchRollPlayer.x -= dx * this.rotaionSpeed * frameLoop.delta;
+      this.player.rotation.set(0, this.yawPitchRollPlayer.x, 0);
+    }
+    this.lastMouseX = x;
+    this.lastMouseY = y;
+  }
+
+  onKeyDown(keyCode: number): void {
+    const dir = KEY_STEPS[keyCode];
+    if (dir) script_player.Move(dir[0], dir[1]);
+  }
+
+  private onKey(e: UiKeyEvent): void {
+    if (!(e.keyCode in KEY_STEPS)) return;
+    if (e.type === 'keyup') {
+      CameraMoveScript.heldKeys.delete(e.keyCode);
+      return;
+    }
+    CameraMoveScript.heldKeys.add(e.keyCode);
+    this.onKeyDown(e.keyCode);
+  }
+
+  private endDrag(): void {
+    this.stage?.off('pointermove', this, this.mouseMove);
+    this.stage?.off('pointerup', this, this.mouseUp);
+    this.touchId = -1;
+  }
+}
