@@ -14,6 +14,8 @@ const GRID = 0.25;
 // Lifts test shapes off the floor they stand on, so resting on it does not count as overlapping it.
 const LIFT = 0.05;
 
+const isMesh = (o: Object3D): o is Mesh => (o as Mesh).isMesh === true;
+
 interface Loaded {
   scene: Object3D;
   world: RAPIER.World;
@@ -31,7 +33,7 @@ function physics(scene: Object3D): Loaded {
   const world = new RAPIER.World({ x: 0, y: -9.81, z: 0 });
   const names = new Map<number, string>();
   scene.traverse((o) => {
-    if (!(o instanceof Mesh)) return;
+    if (!isMesh(o)) return;
     const kind = o.userData.collider as unknown;
     let desc: RAPIER.ColliderDesc;
     if (kind === 'box') {
@@ -195,13 +197,13 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
       const named = /Box|Wall/.test(o.name) && !(o.parent === s.scene && o.name === 'Box');
       if (['box', 'opening', 'opened', 'monster', 'boss', 'death'].includes(o.name)) problems.push(`reserved name ${o.name}`);
       if (o.name === 'player' && o.parent?.name !== 'InitPos') problems.push('a "player" outside InitPos');
-      if (named && !(o instanceof Mesh && (collider === 'box' || collider === 'mesh'))) problems.push(`${o.name} has no collider`);
+      if (named && !(isMesh(o) && (collider === 'box' || collider === 'mesh'))) problems.push(`${o.name} has no collider`);
       if (collider !== undefined) {
-        if (!(o instanceof Mesh) || (collider !== 'box' && collider !== 'mesh')) problems.push(`${o.name}: bad collider`);
+        if (!isMesh(o) || (collider !== 'box' && collider !== 'mesh')) problems.push(`${o.name}: bad collider`);
         if (!named && o.name !== 'floor') problems.push(`${o.name}: collider neither floor, wall nor obstacle`);
         if (o.userData.hidden !== true) problems.push(`${o.name}: collider not hidden`);
         if (o.name === 'floor') floors++;
-      } else if (o instanceof Mesh && o.userData.hidden === true) problems.push(`${o.name}: hidden without a collider`);
+      } else if (isMesh(o) && o.userData.hidden === true) problems.push(`${o.name}: hidden without a collider`);
     });
     expect(problems).toEqual([]);
     expect(floors).toBeGreaterThanOrEqual(1);
@@ -244,7 +246,7 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
     let drawCalls = 0;
     let triangles = 0;
     s.scene.traverse((o) => {
-      if (!(o instanceof Mesh) || o.userData.hidden === true) return;
+      if (!isMesh(o) || o.userData.hidden === true) return;
       drawCalls++;
       triangles += (o.geometry.index?.count ?? o.geometry.getAttribute('position').count) / 3;
       expect(o.geometry.getAttribute('color'), o.name).toBeDefined();

@@ -38,22 +38,22 @@ export interface Look {
 
 /** The four shop characters, by shop id. */
 export const kids: Record<1 | 2 | 3 | 4, Look> = {
-  // 乔治: timid boy, light blue hoodie, brown hair
+  // 乔治: timid boy, messy ginger hair, baggy yellow hoodie
   1: {
     skin: '#ffd9b8',
-    hair: '#8a5a3b',
+    hair: '#e0782a',
     hairStyle: 'messy',
-    top: '#8fd3ff',
+    top: '#ffd84a',
     bottom: '#5a6f9a',
     shoes: '#ffffff',
     outfit: 'hoodie',
     mood: 'worried',
     arms: 'chest',
   },
-  // 凯莉: brave girl, pink dress, orange ponytail
+  // 凯莉: brave girl, dark hair tied up, pink top and purple skirt
   2: {
     skin: '#ffe0c4',
-    hair: '#ff8c2e',
+    hair: '#3a2418',
     hairStyle: 'ponytail',
     top: '#ff8fc8',
     bottom: '#ffe0c4',
@@ -62,13 +62,13 @@ export const kids: Record<1 | 2 | 3 | 4, Look> = {
     mood: 'brave',
     arms: 'wave',
   },
-  // 鲍姆: sturdy farm boy, green overalls, straw hat, darker skin
+  // 鲍姆: sturdy farm boy, denim dungarees over a red shirt, straw hat, darker skin
   3: {
     skin: '#b5774a',
     hair: '#4a2c1c',
     hairStyle: 'short',
-    top: '#4caf50',
-    bottom: '#4caf50',
+    top: '#4a6fb5',
+    bottom: '#4a6fb5',
     shoes: '#6b4226',
     outfit: 'overalls',
     shirt: '#ff6b6b',
@@ -77,12 +77,12 @@ export const kids: Record<1 | 2 | 3 | 4, Look> = {
     arms: 'down',
     wide: 1.16,
   },
-  // 杰森: clever boy, yellow shirt, glasses, black hair
+  // 杰森: clever boy, glasses, dark hair, green vest
   4: {
     skin: '#ffdcbc',
     hair: '#2b2530',
     hairStyle: 'neat',
-    top: '#ffd84a',
+    top: '#5aa05a',
     bottom: '#3b5a9a',
     shoes: '#ff6b6b',
     outfit: 'shirt',
@@ -95,10 +95,10 @@ export const kids: Record<1 | 2 | 3 | 4, Look> = {
 /** The grown-up who seeks in hide mode. */
 export const seeker: Look = {
   skin: '#ffd2b0',
-  hair: '#5b2a6e',
-  hairStyle: 'bun',
-  top: '#9b6bff',
-  bottom: '#4b3a8a',
+  hair: '#4a2c1c',
+  hairStyle: 'ponytail',
+  top: '#e53935',
+  bottom: '#c62828',
   shoes: '#3b2a4a',
   outfit: 'coat',
   mood: 'stern',

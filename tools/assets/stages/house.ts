@@ -201,7 +201,7 @@ export function buildHouse(): Stage {
     [0.3, -0.65, 0],
     [-0.3, 0.65, 2],
   ] as const) {
-    const f = new Frame(-5.5 + dx, 10.5 + dz, r as 0 | 2);
+    const f = new Frame(-5.5 + dx, 10.5 + dz, r);
     s.part(f, [-0.18, 0.28, -0.16], [0.18, 0.32, 0.16], [C.red, C.blue, C.green, C.purple][Math.round((dx + 0.3) * 2 + r)]);
     s.part(f, [-0.18, 0.32, -0.16], [0.18, 0.6, -0.12], C.white, { cast: false });
   }

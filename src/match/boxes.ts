@@ -1,0 +1,68 @@
+// Box placement and the player's aim at boxes, kept apart from the screen's bookkeeping.
+import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
+import { animatorOf } from '../engine/animator';
+import { addComponent, cloneTemplate, findChild, isActive } from '../engine/node3d';
+import type { PhysicsWorld } from '../engine/physics';
+import { BoxJS } from './BoxJS';
+
+/** The player's own reach for boxes, measured from the hit point to the player's feet. */
+export const PLAYER_BOX_REACH = 3.1;
+/** A spawn point is taken when an active box stands closer than this. */
+const TAKEN_DISTANCE = 1;
+const RAY_LENGTH = 1000;
+
+const rayOrigin = new Vector3();
+const rayDir = new Vector3();
+
+/** A closed box on the spawn point, with its own collider (owned by the box node, so rays and contacts see "box"). */
+export function spawnBox(
+  library: Object3D,
+  scene: Object3D,
+  world: PhysicsWorld | null,
+  at: Vector3,
+  id: number,
+): { node: Object3D; script: BoxJS } | null {
+  const template = findChild(library, 'box');
+  if (!template) return null;
+  const node = cloneTemplate(template);
+  node.position.copy(at);
+  scene.add(node);
+  const body = node.children[0];
+  if (body) {
+    animatorOf(body)?.play('Box_closed');
+    body.userData.collider = 'box';
+    world?.addColliders(node, node);
+  }
+  node.name = 'box';
+  const script = addComponent(node, BoxJS);
+  script.init(id);
+  return { node, script };
+}
+
+/** Indices of the spawn points at which no active box stands. */
+export function freeSpawnPoints(points: readonly Vector3[], boxes: readonly Object3D[]): number[] {
+  const free: number[] = [];
+  points.forEach((p, i) => {
+    if (!boxes.some((b) => isActive(b) && b.position.distanceTo(p) < TAKEN_DISTANCE)) free.push(i);
+  });
+  return free;
+}
+
+/**
+ * Casts the camera's centre ray through everything. Returns undefined when the ray meets nothing at all, else the
+ * first box (closed or being opened) whose hit point lies within the player's reach, or null.
+ */
+export function boxUnderAim(world: PhysicsWorld, camera: PerspectiveCamera, player: Object3D): Object3D | null | undefined {
+  // Headless runs draw nothing, so world matrices are only as fresh as we make them.
+  camera.updateWorldMatrix(true, false);
+  camera.getWorldPosition(rayOrigin);
+  camera.getWorldDirection(rayDir);
+  const hits = world.rayCastAll(rayOrigin, rayDir, RAY_LENGTH);
+  if (hits.length === 0) return undefined;
+  for (const hit of hits) {
+    const name = hit.node.name;
+    if (name !== 'box' && name !== 'opening') continue;
+    if (hit.point.distanceTo(player.position) < PLAYER_BOX_REACH) return hit.node;
+  }
+  return null;
+}
