@@ -56,7 +56,10 @@ describe('achievement progress', () => {
     ],
     [
       'the purchase chain: 1/1, then tier 51 starts with the purchases so far',
-      [['e', 5], ['c', '50']],
+      [
+        ['e', 5],
+        ['c', '50'],
+      ],
       { '50': -1, '51': 1 },
       { BuyTimes: 1 },
     ],

@@ -70,18 +70,38 @@ describe('first start', () => {
     menu._inputName.text = '阿猫';
     fe.tap(menu._btn_name);
     expect(DataManager.GetData('Guide')).toBe(2);
-    expect(guideState(menu)).toEqual({ pages: [true, false, false], dots: [true, false, false], left: false, right: true });
+    expect(guideState(menu)).toEqual({
+      pages: [true, false, false],
+      dots: [true, false, false],
+      left: false,
+      right: true,
+    });
     fe.tap(menu._gright);
-    expect(guideState(menu)).toEqual({ pages: [false, true, false], dots: [false, true, false], left: true, right: true });
+    expect(guideState(menu)).toEqual({
+      pages: [false, true, false],
+      dots: [false, true, false],
+      left: true,
+      right: true,
+    });
     fe.tap(menu._gright);
-    expect(guideState(menu)).toEqual({ pages: [false, false, true], dots: [false, false, true], left: true, right: false });
+    expect(guideState(menu)).toEqual({
+      pages: [false, false, true],
+      dots: [false, false, true],
+      left: true,
+      right: false,
+    });
     fe.tap(menu._gright);
     expect(menu.guidePage).toBe(3);
     fe.tap(menu._gleft);
     fe.tap(menu._gleft);
     fe.tap(menu._gleft);
     expect(menu.guidePage).toBe(1);
-    expect(guideState(menu)).toEqual({ pages: [true, false, false], dots: [true, false, false], left: false, right: true });
+    expect(guideState(menu)).toEqual({
+      pages: [true, false, false],
+      dots: [true, false, false],
+      left: false,
+      right: true,
+    });
     fe.tap(menu._closeGuide);
     expect(menu._guide.visible).toBe(false);
     expect(menu._ui_main.visible).toBe(true);

@@ -89,9 +89,11 @@ describe('leaving for a match', () => {
     await at(3000);
     expect(fe.screens()).toEqual(['fps.scene']);
     expect(SceneManager.model).toBe(2);
-    const names = SceneManager.resScene?.children.map((c) => c.name);
-    expect(names).toEqual(await topNames(2));
-    expect(names).not.toEqual(await topNames(1));
+    // The match adds its characters and boxes after the stage's own nodes.
+    const stage2 = await topNames(2);
+    const names = SceneManager.resScene?.children.slice(0, stage2.length).map((c) => c.name);
+    expect(names).toEqual(stage2);
+    expect(names).not.toEqual((await topNames(1)).slice(0, stage2.length));
   });
 
   it('cancel before the stage arrives: the counter stops, the late stage is destroyed, no match; a later start works', async () => {

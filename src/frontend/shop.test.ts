@@ -27,9 +27,12 @@ describe('shop', () => {
     expect(menu._ui_main.visible).toBe(true);
     expect(statuses(menu)).toEqual(['已拥有', '未拥有', '使用中', '未拥有']);
     expect(marks(menu)).toEqual([true, false, false, false]);
-    expect(menu._shoplist.cells.map((c) => (c.getChildByName('icon') as Image).skin)).toEqual(
-      ['shop/icon1.png', 'shop/icon2.png', 'shop/icon3.png', 'shop/icon4.png'],
-    );
+    expect(menu._shoplist.cells.map((c) => (c.getChildByName('icon') as Image).skin)).toEqual([
+      'shop/icon1.png',
+      'shop/icon2.png',
+      'shop/icon3.png',
+      'shop/icon4.png',
+    ]);
     expect([menu._shop_name.text, menu._lab_price.text, menu._shop_model.skin]).toEqual(['乔治', '0', 'shop/p1.png']);
     expect(buttons(menu)).toEqual({ buy: false, equip: true });
   });

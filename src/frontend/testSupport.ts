@@ -95,9 +95,12 @@ export async function openFrontend(record: UserRecord = {}, opts: FrontendOption
   DataManager.stage = asTable(stage, tableFiles.stage);
   DataManager.achievment = asTable(achievment, tableFiles.achievment);
   // Layouts are read before any file delay is set, so that a delay slows down only the stage loads.
-  const layouts = await loader.loadJsonGroup(['fps', 'message', 'showAsk', 'sign'].map((n) => layoutPath(n + '.scene')));
+  const layouts = await loader.loadJsonGroup(
+    ['fps', 'message', 'showAsk', 'sign'].map((n) => layoutPath(n + '.scene')),
+  );
   // Controls of screens that are still being written stand in as plain controls, so that those screens open.
-  for (const name of new Set(layouts.flatMap((layout) => controlNames(layout)))) if (!GameConfig.scripts.has(name)) ui.register(name, UiControl);
+  for (const name of new Set(layouts.flatMap((layout) => controlNames(layout))))
+    if (!GameConfig.scripts.has(name)) ui.register(name, UiControl);
   SceneManager.resModels = await loadLibrary();
   await Platform.physicsReady;
 

@@ -62,11 +62,26 @@ describe('main menu', () => {
     expect(model1 && animatorOf(model1)?.state).toBe('idle');
   });
 
+  it('draws a preview only while its image and every panel above it are shown', async () => {
+    fe = await openFrontend(returning);
+    const menu = fe.menu();
+    const drawn = () => menu.previewsOnScreen().map((p) => p.image.name);
+    expect(drawn()).toEqual(['_model']);
+    fe.tap(menu._ui_main_start);
+    fe.tap(menu._btn_choose);
+    expect(drawn()).toEqual(['_model', '_model2']);
+    fe.tap(menu._btn_home);
+    fe.tap(menu._btn_back_map);
+    fe.tap(menu._ui_main_achievment_btn);
+    expect(drawn()).toEqual([]);
+  });
+
   it('frees both preview scenes on release', async () => {
     fe = await openFrontend(returning);
     const menu = fe.menu();
     const model = menu.model1;
     menu.release();
+    expect(menu.previewsOnScreen()).toEqual([]);
     expect(model?.parent).toBeNull();
     expect([menu.scene1, menu.scene2, menu.model1, menu.model2]).toEqual([null, null, null, null]);
     expect(menu._model.canvas).toBeNull();
@@ -97,7 +112,11 @@ describe('main menu', () => {
         function (...args: unknown[]) {
           calls.push([name, args.length]);
         };
-      host.android = { showYSSM: record('showYSSM'), goToMoreGame: record('goToMoreGame'), showEmail: record('showEmail') };
+      host.android = {
+        showYSSM: record('showYSSM'),
+        goToMoreGame: record('goToMoreGame'),
+        showEmail: record('showEmail'),
+      };
       fe = await openFrontend(returning);
       for (const b of buttons) fe.tap(fe.menu()[b]);
       expect(calls).toEqual([

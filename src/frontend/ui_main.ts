@@ -244,9 +244,13 @@ export class ui_main extends Screen {
     if (!Platform.renderer || this.removeDrawHook) return;
     this.removeDrawHook = frameLoop.addPhase('render', () => {
       const renderer = Platform.renderer;
-      if (!renderer) return;
-      for (const preview of this.previews) if (preview.isOnScreen(Platform.ui.stage)) preview.draw(renderer.renderer);
+      if (renderer) for (const preview of this.previewsOnScreen()) preview.draw(renderer.renderer);
     });
+  }
+
+  /** The previews whose image is shown now: itself and every panel above it visible. */
+  previewsOnScreen(): CharacterPreview[] {
+    return this.previews.filter((p) => p.isOnScreen(Platform.ui.stage));
   }
 
   /** Frees both previews: scenes, models and the drawing hook. Safe to call more than once. */

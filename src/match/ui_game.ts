@@ -1,11 +1,658 @@
-import { Screen } from '../engine/ui';
+import { MathUtils, type Object3D } from 'three';
+import { MonsterManager } from '../ai/MonsterManager';
+import { script_monster } from '../ai/script_monster';
+import { animatorOf } from '../engine/animator';
+import { frameLoop } from '../engine/loop';
+import { addComponent, cloneTemplate, findChild, getComponent, setActive } from '../engine/node3d';
+import {
+  Box,
+  Button,
+  Image,
+  Label,
+  ProgressBar,
+  Screen,
+  Sprite,
+  tween,
+  type UiPointerEvent,
+  type Widget,
+} from '../engine/ui';
+import { DataManager } from '../data/DataManager';
+import { rowOf, type StageRow } from '../data/tables';
+import { CameraMoveScript } from '../player/CameraMoveScript';
+import { script_player } from '../player/script_player';
 import { SceneManager } from '../shell/SceneManager';
+import { stageWorld } from '../shell/stageScene';
+import { boxUnderAim, freeSpawnPoints, spawnBox } from './boxes';
+import type { BoxJS } from './BoxJS';
+import { fillResultRows, OTHER_NAME_COLOUR, PLAYER_NAME_COLOUR, resultRows, type ResultLabels } from './gameOver';
+import { drawEnduranceRing, formatClock, lightTaskIcons } from './matchHud';
+import { makeFollowCamera, showStage } from './matchSetup';
+import { followPointer, setSliderValue } from './pausePanel';
 
-/** The match screen. */
+const UPDATE_MS = 20;
+const ACTION_TICK_MS = 100;
+const ACTION_STEP = 0.02;
+const CATCH_DELAY_MS = 100;
+const CAUGHT_PANEL_DELAY_MS = 1000;
+const CAUGHT_ENDING_STEP_MS = 300;
+const BOX_HIDE_DELAY_MS = 1350;
+const MESSAGE_MS = 1000;
+const RESULT_POP_MS = 200;
+const FIRST_BOXES = 4;
+const OPPONENTS = 4;
+
+function savedName(): string {
+  const name = DataManager.GetData('Name');
+  return name === undefined ? '' : String(name);
+}
+
+/** The match screen ("fps.scene"): builds a match on the loaded stage, runs it, and ends it with the result panel. */
 export class ui_game extends Screen {
+  // HUD
+  _lab_name!: Label;
+  _time!: Label;
+  _monsterNum!: Label;
+  _lab_monster!: Label;
+  _task1!: Image;
+  _task2!: Image;
+  _task3!: Image;
+  _task4!: Image;
+  _task5!: Image;
+  _task1a!: Image;
+  _task2a!: Image;
+  _task3a!: Image;
+  _task4a!: Image;
+  _task5a!: Image;
+  _message_text!: Label;
+  _nameBox!: Box;
+  btn_action!: Button;
+  btn_aim!: Button;
+  btn_jump!: Button;
+  btn_run!: Button;
+  _power!: Image;
+  _sp!: Sprite;
+  _rightBox!: Box;
+  _ui_btn_pause!: Button;
+  _btn_exit!: Button;
+  _actionBar!: ProgressBar;
+  _death!: Box;
+  // pause panel
+  _ui_pause!: Box;
+  _ui_pause_continue!: Button;
+  _ui_pause_home!: Button;
+  _ui_pause_sound!: Image;
+  _ui_pause_rocker!: Image;
+  // result panel
+  _ui_gameover!: Box;
+  _lab!: Label;
+  _img_win!: Image;
+  _img_lose!: Image;
+  _ui_win_continue!: Button;
+  _ui_win_double!: Button;
+  _ui_win_ok!: Button;
+  _ui_win_notice!: Button;
+  labNameSeeker!: Label;
+  labBaseSeek!: Label;
+  labelFinishSeek!: Label;
+  labAllPrizeSeek!: Label;
+  labNameMonster1!: Label;
+  labBasePrize1!: Label;
+  labelFinish1!: Label;
+  labAllPrize1!: Label;
+  labNameMonster2!: Label;
+  labBasePrize2!: Label;
+  labelFinish2!: Label;
+  labAllPrize2!: Label;
+  labNameMonster3!: Label;
+  labBasePrize3!: Label;
+  labelFinish3!: Label;
+  labAllPrize3!: Label;
+  labNameMonster4!: Label;
+  labBasePrize4!: Label;
+  labelFinish4!: Label;
+  labAllPrize4!: Label;
+
+  // match state
+  stageData: StageRow | undefined;
+  monster: script_monster[] = [];
+  monsterNum = OPPONENTS;
+  bossName = '';
+  time = 0;
+  itemNum = 0;
+  needItem = 5;
+  boxList: Object3D[] = [];
+  boxJS: BoxJS[] = [];
+  boxID = 0;
+  item: Object3D | null = null;
+  hitTarget: script_monster | null = null;
+  rewardNum = 0;
+  over = false;
+  reward = 0;
+  messageList: string[] = [];
+
+  private following: Widget | null = null;
+  // Timers call plain functions: these carry the screen along.
+  private readonly runUpdate = (): void => this.update();
+  private readonly runActionBar = (): void => this.actionBarTick();
+  private readonly runPlayerDeath = (): void => this.onPlayerDeath();
+  private readonly onVisibility = (): void => {
+    if (document.hidden) this.onPageHidden();
+  };
+
   override onEnable(): void {
+    this.messageList = [];
     SceneManager.gameUI = this;
+    this.root.left = this.root.right = this.root.top = this.root.bottom = 0;
+
+    this.btn_action.on('click', this, this.onClickAction);
+    this.btn_jump.on('click', this, this.onClickJump);
+    this.btn_run.on('pointerdown', this, this.onClickRun);
+    frameLoop.loop(UPDATE_MS, this, this.runUpdate);
+    this._ui_win_continue.on('click', this, this.onClickContinue);
+    this._btn_exit.on('click', this, this.onClickExit);
+    this.initSettingUI();
+    document.addEventListener('visibilitychange', this.onVisibility);
+
+    this.Init();
+
     SceneManager.pause = false;
+    this.over = false;
+    this.rewardNum = 0;
     SceneManager.overgame = false;
+  }
+
+  override onDisable(): void {
+    frameLoop.clearAll(this);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    showStage(null, null);
+    if (SceneManager.gameUI === this) SceneManager.gameUI = null;
+  }
+
+  // ---- Match setup ----
+
+  Init(): void {
+    this.stageData = rowOf(DataManager.stage, SceneManager.curStage);
+    showStage(SceneManager.resScene, null);
+    this.InitPlayer();
+    showStage(SceneManager.resScene, SceneManager.camera);
+    this.ResetMonster();
+    lightTaskIcons(this.taskIcons(), this.taskSlots(), 0);
+    this.btn_action.gray = SceneManager.model === 1;
+    this.itemNum = 0;
+    this.needItem = 5;
+    this.time = (this.stageData?.time ?? 0) * 1000;
+    this.createItem();
+  }
+
+  InitPlayer(): void {
+    const scene = SceneManager.resScene;
+    const library = SceneManager.resModels;
+    if (!scene || !library) return;
+    const chosen = DataManager.GetData('Model');
+    const id = !chosen || String(chosen) === '0' ? '1' : String(chosen);
+    const row = rowOf(DataManager.shop, id);
+    script_player.initPlayer();
+
+    const modelName = SceneManager.model === 1 ? (row?.Model ?? '') : 'female_04';
+    const template = findChild(library, modelName);
+    if (!template) return;
+    const player = cloneTemplate(template);
+    scene.add(player);
+    player.name = 'player';
+    SceneManager.player = player;
+    SceneManager.playerController = stageWorld(scene)?.addCharacter(player) ?? null;
+    player.scale.set(2, 2, 2);
+    player.rotateY(MathUtils.degToRad(135));
+
+    const camera = makeFollowCamera(player);
+    SceneManager.camera = camera;
+    addComponent(camera, CameraMoveScript);
+
+    const start = findChild(scene, 'InitPos');
+    const point = start ? findChild(start, 'player') : null;
+    if (point) {
+      scene.updateMatrixWorld(true);
+      point.getWorldPosition(player.position);
+    }
+    player.position.y -= 0.5;
+    SceneManager.playerAnimator = animatorOf(player);
+
+    const name = savedName();
+    if (SceneManager.model === 2) {
+      SceneManager.boss = player;
+      this.bossName = name;
+    }
+    this._lab_name.text = name;
+  }
+
+  ResetMonster(): void {
+    this.monsterNum = OPPONENTS;
+    this._monsterNum.text = SceneManager.model === 1 ? '剩余己方人数:' : '剩余对手人数:';
+    this._lab_monster.text = String(this.monsterNum);
+    this.CreateMonster();
+  }
+
+  CreateMonster(): void {
+    this.monster = [];
+    SceneManager.randomPos = [];
+    const scene = SceneManager.resScene;
+    const library = SceneManager.resModels;
+    if (!scene || !library) return;
+    const hideMode = SceneManager.model === 1;
+    for (let i = 0; i < OPPONENTS; i++) {
+      const id = hideMode ? i : i + 1;
+      const isBoss = hideMode && i === 0;
+      const names = isBoss ? SceneManager.bossName : SceneManager.monsterName;
+      const template = findChild(library, names[SceneManager.RandomInt(0, names.length - 1)]);
+      if (!template) continue;
+      const node = cloneTemplate(template);
+      node.position.set(0, 0, 0);
+      scene.add(node);
+      node.name = 'monster';
+      if (isBoss) {
+        const arrowTemplate = findChild(library, 'Arrow');
+        if (arrowTemplate) {
+          const arrow = cloneTemplate(arrowTemplate);
+          node.add(arrow);
+          arrow.position.set(node.position.x, 2, node.position.z);
+        }
+        SceneManager.boss = node;
+      }
+      addComponent(node, MonsterManager);
+      const controller = addComponent(node, script_monster);
+      controller.init(isBoss, id);
+      this.monster.push(controller);
+    }
+  }
+
+  onMonsterDeath(name: string): void {
+    this.PushMessage(name + '被' + this.bossName + '抓到了，其他人请注意躲藏');
+    this.monsterNum--;
+    this._lab_monster.text = String(this.monsterNum);
+    if (this.monsterNum === 0) this.GameOver(SceneManager.model === 2);
+  }
+
+  addName(label: Label): void {
+    this._nameBox.addChild(label);
+  }
+
+  // ---- Boxes and task items ----
+
+  createItem(): void {
+    const candidates = SceneManager.itemPos.map((_, i) => i);
+    this.boxList = [];
+    this.boxJS = [];
+    this.boxID = 0;
+    for (let k = 0; k < FIRST_BOXES && candidates.length > 0; k++) {
+      const n = SceneManager.RandomInt(0, candidates.length - 1);
+      const [index] = candidates.splice(n, 1);
+      this.placeBox(index);
+    }
+  }
+
+  CreateNewBox(): void {
+    if (this.over) return;
+    const candidates = freeSpawnPoints(SceneManager.itemPos, this.boxList);
+    // A stage without a free spawn point simply goes on with fewer boxes.
+    if (candidates.length === 0) return;
+    this.placeBox(candidates[SceneManager.RandomInt(0, candidates.length - 1)]);
+  }
+
+  private placeBox(index: number): void {
+    const scene = SceneManager.resScene;
+    const library = SceneManager.resModels;
+    if (!scene || !library) return;
+    const box = spawnBox(library, scene, stageWorld(scene), SceneManager.itemPos[index], this.boxID);
+    if (!box) return;
+    this.boxID++;
+    this.boxJS.push(box.script);
+    this.boxList.push(box.node);
+  }
+
+  checkItem(): void {
+    if (SceneManager.model === 2) return;
+    const world = stageWorld(SceneManager.resScene);
+    const { camera, player } = SceneManager;
+    if (!world || !camera || !player) return;
+    const target = boxUnderAim(world, camera, player);
+    // Open sky: the aim says nothing, so everything stays as it is.
+    if (target === undefined) return;
+    this.item = target;
+    if (!target) this.clearAction();
+    this.btn_action.gray = this.item === null;
+  }
+
+  onClickAction(): void {
+    if (SceneManager.model === 2) {
+      this.tryCatch();
+      return;
+    }
+    const item = this.item;
+    if (!item) return;
+    script_player.Action();
+    this._actionBar.value = 0;
+    this._actionBar.visible = true;
+    if (item.name === 'box') item.name = 'opening';
+    frameLoop.loop(ACTION_TICK_MS, this, this.runActionBar);
+  }
+
+  actionBarTick(): void {
+    if (SceneManager.pause) return;
+    this._actionBar.value = this._actionBar.value + ACTION_STEP;
+    const item = this.item;
+    if (!item || item.name !== 'opening') {
+      this.stopActionBar();
+      return;
+    }
+    if (this._actionBar.value < 1) return;
+    this.stopActionBar();
+    this.rewardNum++;
+    item.name = 'opened';
+    DataManager.EventLogic(3);
+    this.PickUpItem(item, savedName());
+    this.item = null;
+  }
+
+  private stopActionBar(): void {
+    frameLoop.clear(this, this.runActionBar);
+    this._actionBar.visible = false;
+    script_player.Idle(true);
+  }
+
+  clearAction(): void {
+    if (!this._actionBar.visible) return;
+    this._actionBar.visible = false;
+    frameLoop.clear(this, this.runActionBar);
+    if (this.item?.name === 'opening') this.item.name = 'box';
+    script_player.Idle(true);
+  }
+
+  PickUpItem(item: Object3D, name: string): void {
+    item.name = 'opened';
+    const body = item.children[0];
+    if (body) animatorOf(body)?.play('Box_open');
+    this.updateItemNum();
+    frameLoop.once(BOX_HIDE_DELAY_MS, this, () => setActive(item, false));
+    const n = this.needItem - this.itemNum;
+    if (n > 0) this.PushMessage(name + '找到了一把钥匙，剩余' + String(n) + '把钥匙待找到');
+  }
+
+  updateItemNum(): void {
+    this.itemNum++;
+    lightTaskIcons(this.taskIcons(), this.taskSlots(), this.itemNum);
+    if (this.itemNum >= this.needItem) this.GameOver(SceneManager.model === 1);
+    else this.CreateNewBox();
+  }
+
+  private taskIcons(): Image[] {
+    return [this._task1, this._task2, this._task3, this._task4, this._task5];
+  }
+
+  private taskSlots(): Image[] {
+    return [this._task1a, this._task2a, this._task3a, this._task4a, this._task5a];
+  }
+
+  // ---- The match update ----
+
+  update(): void {
+    // Between the return to the menu and the closing of this screen the stage is already gone.
+    if (!SceneManager.resScene || !SceneManager.player) return;
+    this.checkItem();
+    script_player.Tick();
+    if (this._power.visible) drawEnduranceRing(this._sp, script_player._power, script_player._powerMax);
+    for (const m of this.monster) m.update();
+    this.updateMessage();
+    this.updateTime();
+  }
+
+  updateTime(): void {
+    if (SceneManager.pause || SceneManager.overgame) return;
+    // Inside this repeating timer, delta is the time since the update last ran: summed, it is the game time at any
+    // frame rate.
+    this.time -= frameLoop.delta;
+    if (this.time < 0) {
+      this.GameOver(false);
+      return;
+    }
+    this._time.text = formatClock(this.time);
+  }
+
+  PushMessage(text: string): void {
+    this.messageList.push(text);
+  }
+
+  updateMessage(): void {
+    const label = this._message_text;
+    if (label.visible) return;
+    const text = this.messageList.shift();
+    if (text === undefined) return;
+    label.text = text;
+    label.scaleX = label.scaleY = 0.7;
+    label.visible = true;
+    tween(label, { scaleX: 1, scaleY: 1 }, MESSAGE_MS, undefined, () => (label.visible = false));
+  }
+
+  onClickRun(): void {
+    if (script_player._isRun || this._power.visible) return;
+    this.btn_run.on('pointerout', this, this.onAmong_Walk);
+    this.btn_run.on('pointerup', this, this.onAmong_Walk);
+    script_player.Squat(false);
+    script_player.Run(true);
+    this._sp.graphics.clear();
+    this._power.visible = true;
+  }
+
+  onAmong_Walk(): void {
+    script_player.Run(false);
+    this.btn_run.off('pointerout', this, this.onAmong_Walk);
+    this.btn_run.off('pointerup', this, this.onAmong_Walk);
+    this._power.visible = false;
+  }
+
+  onClickJump(): void {
+    if (script_player.IsAnimator()) return;
+    script_player.Jump();
+  }
+
+  playerMove(dirX: number, dirY: number): void {
+    this.clearAction();
+    if (script_player.IsAnimator()) return;
+    script_player.Move(dirX, dirY);
+  }
+
+  // ---- Captures and the end of the match ----
+
+  private tryCatch(): void {
+    this.hitTarget = null;
+    const player = SceneManager.player;
+    if (player) {
+      for (const m of this.monster) {
+        if (m.isDeath()) continue;
+        if (m.owner.position.distanceTo(player.position) < SceneManager.playCanGetDis) {
+          this.hitTarget = m;
+          break;
+        }
+      }
+    }
+    script_player.Attack();
+    if (!this.hitTarget) return;
+    // Each click has its own delayed check, which reads the target as the latest click left it.
+    frameLoop.once(CATCH_DELAY_MS, this, () => {
+      const target = this.hitTarget;
+      if (!target || target.isDeath()) return;
+      DataManager.EventLogic(4);
+      this.rewardNum++;
+      target.onHit();
+    });
+  }
+
+  onHitPlayer(node: Object3D): boolean {
+    if (node === SceneManager.player) {
+      SceneManager.pause = true;
+      script_player.onHit();
+      this.clearAction();
+      frameLoop.once(CAUGHT_PANEL_DELAY_MS, this, this.runPlayerDeath);
+      return true;
+    }
+    getComponent(node, script_monster)?.onHit();
+    return false;
+  }
+
+  onPlayerDeath(): void {
+    if (this.over) return;
+    SceneManager.pause = true;
+    this._death.visible = true;
+    const r = SceneManager.RandomInt(10, 20);
+    // Being caught loses the match, whatever the wait.
+    frameLoop.once(r * CAUGHT_ENDING_STEP_MS, this, () => {
+      if (!this.over) this.GameOver(false);
+    });
+  }
+
+  GameOver(win: boolean): void {
+    // One ending per match: a late catch or key cannot pay a second time.
+    if (this.over) return;
+    this.openGameOver(win);
+    this.over = true;
+    SceneManager.pause = true;
+    DataManager.EventLogic(1);
+    if (win) DataManager.EventLogic(2);
+  }
+
+  openGameOver(win: boolean): void {
+    SceneManager.overgame = true;
+    const hideMode = SceneManager.model === 1;
+    this._lab.text = hideMode ? '开箱数量' : '抓住对手';
+    const panel = this._ui_gameover;
+    panel.left = panel.right = panel.top = panel.bottom = 0;
+    this._ui_win_double.visible = false;
+    this._ui_win_ok.visible = false;
+    this._ui_win_continue.visible = true;
+    panel.visible = true;
+
+    const base = hideMode ? SceneManager.rewardBase : 2 * SceneManager.rewardBase;
+    this.reward = base + this.rewardNum * SceneManager.rewardBox;
+    DataManager.AddMoney(this.reward);
+
+    const name = savedName();
+    const rows = resultRows(
+      hideMode,
+      { name, count: this.rewardNum },
+      this.bossName,
+      this.monster,
+      SceneManager.rewardBase,
+      SceneManager.rewardBox,
+    );
+    fillResultRows(this.resultLabels(), rows);
+    this.labNameSeeker.color = hideMode ? OTHER_NAME_COLOUR : PLAYER_NAME_COLOUR;
+    this.labNameMonster1.color = hideMode ? PLAYER_NAME_COLOUR : OTHER_NAME_COLOUR;
+
+    panel.scaleX = panel.scaleY = 0.5;
+    tween(panel, { scaleX: 1, scaleY: 1 }, RESULT_POP_MS);
+    SceneManager.StopSound();
+    SceneManager.PlaySound(win ? 'win' : 'lose');
+    this._img_win.visible = win;
+    this._img_lose.visible = !win;
+  }
+
+  private resultLabels(): ResultLabels[] {
+    return [
+      { name: this.labNameSeeker, base: this.labBaseSeek, count: this.labelFinishSeek, total: this.labAllPrizeSeek },
+      { name: this.labNameMonster1, base: this.labBasePrize1, count: this.labelFinish1, total: this.labAllPrize1 },
+      { name: this.labNameMonster2, base: this.labBasePrize2, count: this.labelFinish2, total: this.labAllPrize2 },
+      { name: this.labNameMonster3, base: this.labBasePrize3, count: this.labelFinish3, total: this.labAllPrize3 },
+      { name: this.labNameMonster4, base: this.labBasePrize4, count: this.labelFinish4, total: this.labAllPrize4 },
+    ];
+  }
+
+  private onClickContinue(): void {
+    this._ui_gameover.visible = false;
+    this.leaveMatch();
+  }
+
+  private onClickExit(): void {
+    this.GameOver(false);
+  }
+
+  /** The stage goes at once, the screen a little later: nothing of ours may run on in between. */
+  private leaveMatch(): void {
+    frameLoop.clearAll(this);
+    SceneManager.GoBackToMain();
+  }
+
+  // ---- Pause panel and settings ----
+
+  initSettingUI(): void {
+    this._ui_btn_pause.on('click', this, this.onClickPause);
+    this._ui_pause_home.on('click', this, this.onClickGoBack);
+    this._ui_pause_continue.on('click', this, this.onClickBack);
+    for (const slider of [this._ui_pause_sound, this._ui_pause_rocker]) {
+      slider.on('pointerdown', this, this.onMouseDown);
+      slider.on('pointerup', this, this.onMouseUp);
+    }
+    setSliderValue(this._ui_pause_sound, Number(DataManager.GetData('Volume')));
+    setSliderValue(this._ui_pause_rocker, Number(DataManager.GetData('Rocker')));
+  }
+
+  onClickPause(): void {
+    this._ui_pause.visible = true;
+    SceneManager.pause = true;
+  }
+
+  onClickBack(): void {
+    this._ui_pause.visible = false;
+    SceneManager.pause = false;
+  }
+
+  onClickGoBack(): void {
+    this.leaveMatch();
+  }
+
+  /** A hidden page pauses a running match; the player comes back through the continue button. */
+  private onPageHidden(): void {
+    if (this.over || SceneManager.pause) return;
+    this.onClickPause();
+  }
+
+  onMouseDown(e: UiPointerEvent): void {
+    const slider = e.currentTarget;
+    this.endFollowing();
+    this.following = slider;
+    slider.on('pointermove', this, this.onSliderMove);
+    slider.on('pointerout', this, this.onMouseOut);
+  }
+
+  onMouseUp(e: UiPointerEvent): void {
+    const slider = e.currentTarget;
+    const v = followPointer(slider, e);
+    this.endFollowing();
+    this.onSet(slider.name, v);
+  }
+
+  onMouseOut(_e?: UiPointerEvent): void {
+    this.endFollowing();
+  }
+
+  private onSliderMove(e: UiPointerEvent): void {
+    const slider = e.currentTarget;
+    this.onSet(slider.name, followPointer(slider, e));
+  }
+
+  private endFollowing(): void {
+    const slider = this.following;
+    if (!slider) return;
+    slider.off('pointermove', this, this.onSliderMove);
+    slider.off('pointerout', this, this.onMouseOut);
+    this.following = null;
+  }
+
+  onSet(name: string, v: number): void {
+    if (name === 'sound') {
+      SceneManager.SetVolume(v);
+      DataManager.SetData('Volume', v);
+    } else if (name === 'rocker') {
+      SceneManager.SetRocker(v);
+      DataManager.SetData('Rocker', v);
+    }
   }
 }

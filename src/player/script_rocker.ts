@@ -21,6 +21,7 @@ export class script_rocker extends UiControl {
   private base: Widget | null = null;
   private container: Widget | null = null;
   private stage: Widget | null = null;
+  private readonly onTick = (): void => this.tick();
 
   override onEnable(): void {
     this.RADIUS = 75;
@@ -29,7 +30,7 @@ export class script_rocker extends UiControl {
     this.container = this.owner.parent;
     this.stage = Platform.ui.stage;
     this.container?.on('pointerdown', this, this.onDown);
-    frameLoop.loop(15, this, this.tick);
+    frameLoop.loop(15, this, this.onTick);
   }
 
   override onDisable(): void {

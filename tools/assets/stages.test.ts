@@ -79,8 +79,16 @@ function overlaps(s: Loaded, shape: RAPIER.Shape, at: Vector3, ignoreFloor = fal
   return hit ? (s.names.get(hit.handle) ?? '?') : null;
 }
 
+interface Walk {
+  reached: (p: Vector3) => boolean;
+  /** Cell centres (on the floor) from the start to the cell of `p`, shortest in steps. */
+  path: (p: Vector3) => Vector3[];
+  edgeCells: number;
+  reachedCells: number;
+}
+
 /** Cells a character can stand in, walked from the player's start with steps of at most STEP. */
-function walk(s: Loaded, from: Vector3): { reached: (p: Vector3) => boolean; edgeCells: number; reachedCells: number } {
+function walk(s: Loaded, from: Vector3): Walk {
   const n = Math.ceil(21 / GRID) * 2 + 1;
   const o = -Math.floor(n / 2) * GRID;
   const body = new RAPIER.Capsule(HALF_HEIGHT, RADIUS);
@@ -98,15 +106,13 @@ function walk(s: Loaded, from: Vector3): { reached: (p: Vector3) => boolean; edg
     }
   }
   const cell = (p: Vector3): number => Math.round((p.x - o) / GRID) * n + Math.round((p.z - o) / GRID);
-  const seen = new Uint8Array(n * n);
-  const queue = [cell(from)];
-  seen[queue[0]] = open[queue[0]];
+  const parent = new Int32Array(n * n).fill(-1);
+  const start = cell(from);
+  const queue = open[start] ? [start] : [];
+  parent[start] = start;
   let edgeCells = 0;
-  let reachedCells = 0;
-  while (queue.length) {
-    const c = queue.pop()!;
-    if (!seen[c]) continue;
-    reachedCells++;
+  for (let q = 0; q < queue.length; q++) {
+    const c = queue[q];
     const i = Math.floor(c / n);
     const j = c % n;
     for (const [di, dj] of [
@@ -117,12 +123,56 @@ function walk(s: Loaded, from: Vector3): { reached: (p: Vector3) => boolean; edg
     ]) {
       const d = (i + di) * n + (j + dj);
       if (Number.isNaN(height[d])) edgeCells++;
-      if (seen[d] || !open[d] || Math.abs(height[d] - height[c]) > STEP) continue;
-      seen[d] = 1;
+      if (parent[d] >= 0 || !open[d] || Math.abs(height[d] - height[c]) > STEP) continue;
+      parent[d] = c;
       queue.push(d);
     }
   }
-  return { reached: (p) => seen[cell(p)] === 1, edgeCells, reachedCells };
+  const reached = (p: Vector3): boolean => open[cell(p)] === 1 && parent[cell(p)] >= 0;
+  const path = (p: Vector3): Vector3[] => {
+    const out: Vector3[] = [];
+    for (let c = cell(p); reached(p); c = parent[c]) {
+      out.unshift(new Vector3(o + Math.floor(c / n) * GRID, height[c], o + (c % n) * GRID));
+      if (c === start) break;
+    }
+    return out;
+  };
+  return { reached, path, edgeCells, reachedCells: queue.length };
+}
+
+/** Drives a kinematic character controller (step 0.3, snapped to the ground) along waypoints; returns its feet. */
+function drive(s: Loaded, waypoints: Vector3[]): Vector3 {
+  const dt = 1 / 60;
+  const speed = 4;
+  const controller = s.world.createCharacterController(0.02);
+  controller.enableAutostep(STEP, 0.15, false);
+  controller.enableSnapToGround(STEP);
+  const start = waypoints[0];
+  const rb = s.world.createRigidBody(
+    RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(start.x, start.y + 1 + LIFT, start.z),
+  );
+  const collider = s.world.createCollider(RAPIER.ColliderDesc.capsule(HALF_HEIGHT, RADIUS), rb);
+  let fall = 0;
+  for (const target of waypoints) {
+    for (let frame = 0; frame < 120; frame++) {
+      const p = rb.translation();
+      const dx = target.x - p.x;
+      const dz = target.z - p.z;
+      const d = Math.hypot(dx, dz);
+      if (d < 0.1) break;
+      const k = Math.min(d, speed * dt) / d;
+      fall = controller.computedGrounded() ? 0 : fall + 9.81 * dt;
+      controller.computeColliderMovement(collider, { x: dx * k, y: -Math.max(fall, 0.5) * dt, z: dz * k });
+      const m = controller.computedMovement();
+      rb.setNextKinematicTranslation({ x: p.x + m.x, y: p.y + m.y, z: p.z + m.z });
+      s.world.step();
+    }
+  }
+  const p = rb.translation();
+  s.world.removeCollider(collider, false);
+  s.world.removeRigidBody(rb);
+  s.world.removeCharacterController(controller);
+  return new Vector3(p.x, p.y - 1, p.z);
 }
 
 let outA: string;
@@ -157,6 +207,7 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
   let boxPoints: Vector3[];
   let starts: Vector3[];
   let player: Vector3;
+  let w: Walk;
 
   beforeAll(async () => {
     s = physics(await load(join('public', file)));
@@ -167,6 +218,7 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
     const p = init?.children.filter((c) => c.name === 'player') ?? [];
     expect(p).toHaveLength(1);
     player = worldPos(p[0]);
+    w = walk(s, player);
   });
 
   afterAll(() => s.world.free());
@@ -175,7 +227,8 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
     expect(boxPoints.length).toBeGreaterThanOrEqual(6);
     expect(starts.length).toBeGreaterThanOrEqual(4);
     for (let i = 0; i < boxPoints.length; i++) {
-      for (let j = i + 1; j < boxPoints.length; j++) expect(boxPoints[i].distanceTo(boxPoints[j])).toBeGreaterThanOrEqual(1.5);
+      for (let j = i + 1; j < boxPoints.length; j++)
+        expect(boxPoints[i].distanceTo(boxPoints[j])).toBeGreaterThanOrEqual(1.5);
     }
     // Spread over the whole stage: every quarter has box points and start points.
     for (const [sx, sz] of [
@@ -195,9 +248,11 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
     s.scene.traverse((o) => {
       const collider = o.userData.collider as unknown;
       const named = /Box|Wall/.test(o.name) && !(o.parent === s.scene && o.name === 'Box');
-      if (['box', 'opening', 'opened', 'monster', 'boss', 'death'].includes(o.name)) problems.push(`reserved name ${o.name}`);
+      if (['box', 'opening', 'opened', 'monster', 'boss', 'death'].includes(o.name))
+        problems.push(`reserved name ${o.name}`);
       if (o.name === 'player' && o.parent?.name !== 'InitPos') problems.push('a "player" outside InitPos');
-      if (named && !(isMesh(o) && (collider === 'box' || collider === 'mesh'))) problems.push(`${o.name} has no collider`);
+      if (named && !(isMesh(o) && (collider === 'box' || collider === 'mesh')))
+        problems.push(`${o.name} has no collider`);
       if (collider !== undefined) {
         if (!isMesh(o) || (collider !== 'box' && collider !== 'mesh')) problems.push(`${o.name}: bad collider`);
         if (!named && o.name !== 'floor') problems.push(`${o.name}: collider neither floor, wall nor obstacle`);
@@ -218,11 +273,17 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
     const problems: string[] = [];
     const all = [
       ...boxPoints.map((p, i) => ({ p, what: `box point ${i + 1}`, shape: chest, dy: 0.3 })),
-      ...[...starts, player].map((p, i) => ({ p, what: i < starts.length ? `start ${i + 1}` : 'player', shape: room, dy: 0.9 })),
+      ...[...starts, player].map((p, i) => ({
+        p,
+        what: i < starts.length ? `start ${i + 1}` : 'player',
+        shape: room,
+        dy: 0.9,
+      })),
     ];
     for (const { p, what, shape, dy } of all) {
       const f = floorBelow(s, p.x, p.y + 0.5, p.z);
-      if (!f || f.name !== 'floor' || Math.abs(f.y - p.y) > 0.02) problems.push(`${what} not on the floor (${f?.name} at ${f?.y})`);
+      if (!f || f.name !== 'floor' || Math.abs(f.y - p.y) > 0.02)
+        problems.push(`${what} not on the floor (${f?.name} at ${f?.y})`);
       const inBody = overlaps(s, body, new Vector3(p.x, p.y + 1 + LIFT, p.z));
       if (inBody) problems.push(`${what} overlaps ${inBody}`);
       const around = overlaps(s, shape, new Vector3(p.x, p.y + dy + LIFT, p.z));
@@ -232,14 +293,21 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
   });
 
   it('lets a character walk from the player start to every point, and nowhere off the stage', () => {
-    const w = walk(s, player);
     const missed = [...boxPoints, ...starts].filter((p) => !w.reached(p)).map((p) => `${p.x},${p.y},${p.z}`);
     expect(missed).toEqual([]);
     expect(w.edgeCells).toBe(0);
     // Most of the 40 x 40 stage is open to walk on.
     expect(w.reachedCells * GRID * GRID).toBeGreaterThan(900);
-    // The raised area is reached by its steps.
-    expect([...boxPoints, ...starts].some((p) => p.y >= 0.85 && w.reached(p))).toBe(true);
+  });
+
+  it('has a raised area that a character controller climbs by its steps', () => {
+    const high = [...boxPoints, ...starts].filter((p) => p.y >= 0.85);
+    expect(high.length).toBeGreaterThan(0);
+    const route = w.path(high[0]);
+    expect(route.length).toBeGreaterThan(1);
+    const end = drive(s, route);
+    expect(Math.hypot(end.x - high[0].x, end.z - high[0].z)).toBeLessThan(0.3);
+    expect(end.y).toBeCloseTo(high[0].y, 1);
   });
 
   it('fits the render budget: merged visuals in few draw calls', () => {

@@ -128,7 +128,13 @@ export class Stage {
   }
 
   /** A visual box of a prop; it casts a shadow unless told otherwise. */
-  part(f: Frame, a: Vec3, b: Vec3, col: FaceColours, opts: { soft?: number; cast?: boolean; geo?: Geo; frontOnly?: boolean } = {}): void {
+  part(
+    f: Frame,
+    a: Vec3,
+    b: Vec3,
+    col: FaceColours,
+    opts: { soft?: number; cast?: boolean; geo?: Geo; frontOnly?: boolean } = {},
+  ): void {
     const [min, max] = f.box(a, b);
     const g = opts.geo ?? this.props;
     const bottom = min[1] > this.groundAt((min[0] + max[0]) / 2, (min[2] + max[2]) / 2) + 0.05;
@@ -137,13 +143,29 @@ export class Stage {
     else if (opts.frontOnly) {
       // Only the top and the front show, e.g. books standing in a shelf.
       const front = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
-      box(g, min, max, col, { bottom: false, px: front === 'px', nx: front === 'nx', pz: front === 'pz', nz: front === 'nz' });
+      box(g, min, max, col, {
+        bottom: false,
+        px: front === 'px',
+        nx: front === 'nx',
+        pz: front === 'pz',
+        nz: front === 'nz',
+      });
     } else box(g, min, max, col, { bottom });
     if (opts.cast ?? true) this.caster(min, max);
   }
 
   /** A vertical cylinder of a prop (local centre lx, lz). */
-  post(f: Frame, lx: number, lz: number, y0: number, y1: number, r: number, col: FaceColours, seg = 8, r1?: number): void {
+  post(
+    f: Frame,
+    lx: number,
+    lz: number,
+    y0: number,
+    y1: number,
+    r: number,
+    col: FaceColours,
+    seg = 8,
+    r1?: number,
+  ): void {
     const c = f.p(lx, 0, lz);
     cylinder(this.props, c[0], c[2], f.y + y0, f.y + y1, r, seg, col, { r1, bottom: y0 > 0.05 });
     if (r > 0.12) this.caster([c[0] - r * 0.8, f.y + y0, c[2] - r * 0.8], [c[0] + r * 0.8, f.y + y1, c[2] + r * 0.8]);
@@ -165,7 +187,11 @@ export class Stage {
    * The ground slab under the whole square [-half, half]² and the four outer walls around it, named by side.
    * `paints` colours stretches of a wall's inner face (from u0 to u1 along it) after the rooms behind them.
    */
-  enclose(half: number, style: WallStyle, paints: Partial<Record<'north' | 'south' | 'west' | 'east', [number, number, RGB][]>> = {}): void {
+  enclose(
+    half: number,
+    style: WallStyle,
+    paints: Partial<Record<'north' | 'south' | 'west' | 'east', [number, number, RGB][]>> = {},
+  ): void {
     const t = style.thickness;
     this.walkable([-half - t, -0.4, -half - t], [half + t, 0, half + t]);
     const h = style.height;
@@ -194,7 +220,15 @@ export class Stage {
    * A straight wall along x (at z = `at`) or along z (at x = `at`) from `from` to `to`, broken by doorway gaps;
    * every piece is a collider named `prefix_n`.
    */
-  wallLine(prefix: string, axis: 'x' | 'z', at: number, from: number, to: number, gaps: [number, number][], style: WallStyle): void {
+  wallLine(
+    prefix: string,
+    axis: 'x' | 'z',
+    at: number,
+    from: number,
+    to: number,
+    gaps: [number, number][],
+    style: WallStyle,
+  ): void {
     const cuts = [...gaps].sort((a, b) => a[0] - b[0]);
     const pieces: [number, number][] = [];
     let s = from;
@@ -213,7 +247,12 @@ export class Stage {
     }
   }
 
-  private wallVisual(min: Vec3, max: Vec3, faces: 'px' | 'nx' | 'pz' | 'nz' | 'both-x' | 'both-z', style: WallStyle): void {
+  private wallVisual(
+    min: Vec3,
+    max: Vec3,
+    faces: 'px' | 'nx' | 'pz' | 'nz' | 'both-x' | 'both-z',
+    style: WallStyle,
+  ): void {
     const g = this.shell;
     const h = max[1];
     const rows = [0, 0.2, 0.9, h - 0.12, h];
@@ -244,19 +283,40 @@ export class Stage {
     } else {
       face(faces, faces === 'px' || faces === 'pz' ? style.pos : style.neg);
     }
-    box(g, [min[0], h, min[2]], [max[0], h, max[2]], style.cap, { bottom: false, px: false, nx: false, pz: false, nz: false });
+    box(g, [min[0], h, min[2]], [max[0], h, max[2]], style.cap, {
+      bottom: false,
+      px: false,
+      nx: false,
+      pz: false,
+      nz: false,
+    });
   }
 
   /** Visible floor over a rectangle, in cells of `cell` units coloured by `colour`. */
-  ground(x0: number, z0: number, x1: number, z1: number, colour: (x: number, z: number, ix: number, iz: number) => RGB, cell = 0.5): void {
-    patch(this.shell, x0, z0, x1, z1, this.groundAt((x0 + x1) / 2, (z0 + z1) / 2), cell, (ix, iz, x, z) => colour(x, z, ix, iz));
+  ground(
+    x0: number,
+    z0: number,
+    x1: number,
+    z1: number,
+    colour: (x: number, z: number, ix: number, iz: number) => RGB,
+    cell = 0.5,
+  ): void {
+    patch(this.shell, x0, z0, x1, z1, this.groundAt((x0 + x1) / 2, (z0 + z1) / 2), cell, (ix, iz, x, z) =>
+      colour(x, z, ix, iz),
+    );
   }
 
   /**
    * A raised area: its top is walkable floor, its body an obstacle named `name` (so characters bump into its
    * sides rather than walk through a "floor" that the opponents' probes ignore).
    */
-  platform(name: string, min: Vec3, max: Vec3, side: RGB, topColour: (x: number, z: number, ix: number, iz: number) => RGB): void {
+  platform(
+    name: string,
+    min: Vec3,
+    max: Vec3,
+    side: RGB,
+    topColour: (x: number, z: number, ix: number, iz: number) => RGB,
+  ): void {
     const y = max[1];
     // The body sits a hair inside the walkable top, so a ray down at the very edge still lands on floor.
     const e = 0.02;
@@ -271,7 +331,18 @@ export class Stage {
    * A flight of `count` steps climbing from the floor to `topY` towards `dir`, starting at `edge` (the foot of
    * the flight) across [a, b]. Steps are floor: they are walked on and never block the opponents' probes.
    */
-  steps(axis: 'x' | 'z', a: number, b: number, edge: number, dir: 1 | -1, count: number, topY: number, tread: number, col: RGB, nose: RGB): void {
+  steps(
+    axis: 'x' | 'z',
+    a: number,
+    b: number,
+    edge: number,
+    dir: 1 | -1,
+    count: number,
+    topY: number,
+    tread: number,
+    col: RGB,
+    nose: RGB,
+  ): void {
     const rise = topY / (count + 1);
     for (let i = 0; i < count; i++) {
       const y = rise * (i + 1);
@@ -301,7 +372,9 @@ function boxMesh(min: Vec3, max: Vec3, centre: Vec3): { pos: Float32Array; idx: 
     pos[i * 3 + 2] = (i & 4 ? max[2] : min[2]) - centre[2];
   }
   // Outward-facing triangles of the 8-corner box (corner bit 0 = x, 1 = y, 2 = z).
-  const idx = Uint16Array.from([0, 2, 3, 0, 3, 1, 4, 5, 7, 4, 7, 6, 0, 1, 5, 0, 5, 4, 2, 6, 7, 2, 7, 3, 0, 4, 6, 0, 6, 2, 1, 3, 7, 1, 7, 5]);
+  const idx = Uint16Array.from([
+    0, 2, 3, 0, 3, 1, 4, 5, 7, 4, 7, 6, 0, 1, 5, 0, 5, 4, 2, 6, 7, 2, 7, 3, 0, 4, 6, 0, 6, 2, 1, 3, 7, 1, 7, 5,
+  ]);
   return { pos, idx };
 }
 
@@ -371,7 +444,10 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
     const prim = doc
       .createPrimitive()
       .setMaterial(painted)
-      .setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(q.values).setNormalized(true).setBuffer(buffer))
+      .setAttribute(
+        'POSITION',
+        doc.createAccessor().setType('VEC3').setArray(q.values).setNormalized(true).setBuffer(buffer),
+      )
       .setAttribute(
         'COLOR_0',
         doc.createAccessor().setType('VEC4').setArray(colours).setNormalized(true).setBuffer(buffer),
@@ -400,7 +476,12 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
     .setMaterial(ghost)
     .setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(new Float32Array(fpos)).setBuffer(buffer))
     .setIndices(doc.createAccessor().setType('SCALAR').setArray(new Uint16Array(fidx)).setBuffer(buffer));
-  add(doc.createNode('floor').setMesh(doc.createMesh().addPrimitive(floorPrim)).setExtras({ collider: 'mesh', hidden: true }));
+  add(
+    doc
+      .createNode('floor')
+      .setMesh(doc.createMesh().addPrimitive(floorPrim))
+      .setExtras({ collider: 'mesh', hidden: true }),
+  );
 
   for (const c of s.colliders) {
     const centre: Vec3 = [0, 1, 2].map((k) => ROUND((c.min[k] + c.max[k]) / 2)) as Vec3;

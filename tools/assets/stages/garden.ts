@@ -2,7 +2,21 @@
 // corner, a pond in the north-east, the lawn with play things in the middle and a raised deck by the house.
 import { Frame, Stage } from './builder';
 import { blob, box, cylinder, hex, mix, roof, scale, type RGB, type Vec3 } from './geometry';
-import { C, bench, chairVisual, crates, flowers, hedge, picture, plant, railing, stones, table, tree, windowPane } from './props';
+import {
+  C,
+  bench,
+  chairVisual,
+  crates,
+  flowers,
+  hedge,
+  picture,
+  plant,
+  railing,
+  stones,
+  table,
+  tree,
+  windowPane,
+} from './props';
 import { grass } from './surfaces';
 
 const PATHS: [number, number, number, number][] = [
@@ -29,11 +43,26 @@ function shed(s: Stage, min: Vec3, max: Vec3): void {
   const f = new Frame(0, 0);
   s.part(f, min, max, { top: wallC, side: wallC });
   for (let x = min[0] + 0.5; x < max[0]; x += 0.5) {
-    box(s.props, [x - 0.03, 0, max[2]], [x + 0.03, max[1], max[2] + 0.02], scale(wallC, 0.85), { top: false, bottom: false, nz: false });
+    box(s.props, [x - 0.03, 0, max[2]], [x + 0.03, max[1], max[2] + 0.02], scale(wallC, 0.85), {
+      top: false,
+      bottom: false,
+      nz: false,
+    });
   }
-  roof(s.props, [min[0] - 0.3, max[1], min[2] - 0.3], [max[0] + 0.3, max[1] + 1.1, max[2] + 0.3], 'x', hex('#e8584a'), wallC);
+  roof(
+    s.props,
+    [min[0] - 0.3, max[1], min[2] - 0.3],
+    [max[0] + 0.3, max[1] + 1.1, max[2] + 0.3],
+    'x',
+    hex('#e8584a'),
+    wallC,
+  );
   s.caster([min[0] - 0.3, max[1], min[2] - 0.3], [max[0] + 0.3, max[1] + 0.6, max[2] + 0.3]);
-  picture(s, 'pz', max[2] + 0.02, (min[0] + max[0]) / 2 + 0.8, 0, 1.4, 2.1, C.white, [hex('#5a86c0'), hex('#5a86c0'), hex('#6b96cf')]);
+  picture(s, 'pz', max[2] + 0.02, (min[0] + max[0]) / 2 + 0.8, 0, 1.4, 2.1, C.white, [
+    hex('#5a86c0'),
+    hex('#5a86c0'),
+    hex('#6b96cf'),
+  ]);
   windowPane(s, 'px', max[0], (min[2] + max[2]) / 2, 1.1, 1.2, 0.9, C.white);
   s.solid('ShedBox', min, max);
 }
@@ -63,7 +92,8 @@ function pond(s: Stage, cx: number, cz: number, rx: number, rz: number): void {
     const z = cz - rz + 1.1 + s.rng.range(-0.4, 0.4);
     const h = s.rng.range(0.7, 1.2);
     box(s.props, [x - 0.03, 0.1, z - 0.03], [x + 0.03, h, z + 0.03], C.leafDark, { bottom: false });
-    if (i % 3 === 0) box(s.props, [x - 0.05, h - 0.25, z - 0.05], [x + 0.05, h, z + 0.05], C.woodDark, { bottom: false });
+    if (i % 3 === 0)
+      box(s.props, [x - 0.05, h - 0.25, z - 0.05], [x + 0.05, h, z + 0.05], C.woodDark, { bottom: false });
   }
   // The water is no floor: three boxes follow the oval rim, so nobody wades in.
   s.solid(s.name('PondBox'), [cx - rx, 0, cz - rz * 0.45], [cx + rx, 0.5, cz + rz * 0.45]);
@@ -140,7 +170,9 @@ function swings(s: Stage, cx: number, cz: number): void {
       for (let i = 0; i < n; i++) {
         const t0 = i / n;
         const p: Vec3 = [a[0] + (b[0] - a[0]) * t0, a[1] + (b[1] - a[1]) * t0, a[2] + (b[2] - a[2]) * t0];
-        box(s.props, [p[0] - 0.06, p[1], p[2] - 0.06], [p[0] + 0.06, p[1] + 2.4 / n + 0.02, p[2] + 0.06], C.red, { bottom: false });
+        box(s.props, [p[0] - 0.06, p[1], p[2] - 0.06], [p[0] + 0.06, p[1] + 2.4 / n + 0.02, p[2] + 0.06], C.red, {
+          bottom: false,
+        });
       }
     }
   }
@@ -149,7 +181,11 @@ function swings(s: Stage, cx: number, cz: number): void {
     [-0.8, C.blue],
     [0.8, C.green],
   ] as const) {
-    for (const dz of [-0.2, 0.2]) box(s.props, [cx + x - 0.015, 0.55, cz + dz - 0.015], [cx + x + 0.015, 2.35, cz + dz + 0.015], C.steel, { top: false, bottom: false });
+    for (const dz of [-0.2, 0.2])
+      box(s.props, [cx + x - 0.015, 0.55, cz + dz - 0.015], [cx + x + 0.015, 2.35, cz + dz + 0.015], C.steel, {
+        top: false,
+        bottom: false,
+      });
     box(s.props, [cx + x - 0.3, 0.5, cz - 0.22], [cx + x + 0.3, 0.56, cz + 0.22], c);
   }
   s.caster([cx - 1.9, 2.35, cz - 0.08], [cx + 1.9, 2.5, cz + 0.08]);
@@ -159,16 +195,41 @@ function swings(s: Stage, cx: number, cz: number): void {
 function doghouse(s: Stage, f: Frame): void {
   const [min, max] = f.box([-0.7, 0, -0.7], [0.7, 1.0, 0.7]);
   s.part(f, [-0.7, 0, -0.7], [0.7, 1.0, 0.7], { top: C.yellow, side: hex('#ffce5a') });
-  roof(s.props, [min[0] - 0.1, 1.0, min[2] - 0.1], [max[0] + 0.1, 1.6, max[2] + 0.1], f.rot % 2 === 0 ? 'z' : 'x', C.red, hex('#ffce5a'));
+  roof(
+    s.props,
+    [min[0] - 0.1, 1.0, min[2] - 0.1],
+    [max[0] + 0.1, 1.6, max[2] + 0.1],
+    f.rot % 2 === 0 ? 'z' : 'x',
+    C.red,
+    hex('#ffce5a'),
+  );
   const door = f.p(0, 0, 0.71);
   const out = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
-  picture(s, out, f.rot % 2 === 0 ? door[2] : door[0], f.rot % 2 === 0 ? door[0] : door[2], 0, 0.6, 0.7, hex('#ffce5a'), [C.ink]);
+  picture(
+    s,
+    out,
+    f.rot % 2 === 0 ? door[2] : door[0],
+    f.rot % 2 === 0 ? door[0] : door[2],
+    0,
+    0.6,
+    0.7,
+    hex('#ffce5a'),
+    [C.ink],
+  );
   s.block('DogHouseBox', f, [-0.8, 0, -0.8], [0.8, 1.6, 0.8]);
 }
 
 function planter(s: Stage, min: Vec3, max: Vec3): void {
   s.part(new Frame(0, 0), min, max, { top: hex('#7a4a2a'), side: C.wood });
-  flowers(s, min[0] + 0.2, min[2] + 0.2, max[0] - 0.2, max[2] - 0.2, max[1], Math.round(((max[0] - min[0]) * (max[2] - min[2])) / 0.35));
+  flowers(
+    s,
+    min[0] + 0.2,
+    min[2] + 0.2,
+    max[0] - 0.2,
+    max[2] - 0.2,
+    max[1],
+    Math.round(((max[0] - min[0]) * (max[2] - min[2])) / 0.35),
+  );
   s.solid(s.name('PlanterBox'), min, max);
 }
 
@@ -216,7 +277,14 @@ function greenhouse(s: Stage, x0: number, z0: number, x1: number, z1: number): v
 
 export function buildGarden(): Stage {
   const s = new Stage('stage3', 303);
-  const brick = { height: 3, thickness: 0.5, neg: C.brick, pos: C.brick, skirting: scale(C.brick, 0.8), cap: hex('#f2d2b8') };
+  const brick = {
+    height: 3,
+    thickness: 0.5,
+    neg: C.brick,
+    pos: C.brick,
+    skirting: scale(C.brick, 0.8),
+    cap: hex('#f2d2b8'),
+  };
   // The house's back wall closes the south side.
   s.enclose(20, brick, { south: [[-21, 21, hex('#fff0d6')]] });
   for (const u of [-15, -11, 11, 15]) windowPane(s, 'nz', 19.97, u, 1.2, 2, 1.4, C.white);
@@ -238,7 +306,9 @@ export function buildGarden(): Stage {
   s.ground(-20, -20, 20, 20, lawn, 0.5);
 
   // The deck by the house: raised, with steps down to the lawn and a rail around.
-  s.platform('DeckBox', [-8, 0, 15], [8, 0.9, 20], hex('#a8693a'), (x) => (Math.floor(x / 0.5) % 2 === 0 ? hex('#dca469') : hex('#cf9457')));
+  s.platform('DeckBox', [-8, 0, 15], [8, 0.9, 20], hex('#a8693a'), (x) =>
+    Math.floor(x / 0.5) % 2 === 0 ? hex('#dca469') : hex('#cf9457'),
+  );
   s.steps('z', -2, 2, 13.2, 1, 3, 0.9, 0.6, hex('#dca469'), hex('#a8693a'));
   railing(s, 'x', 15, -8, -2, 0.9, C.white, s.name('RailBox'));
   railing(s, 'x', 15, 2, 8, 0.9, C.white, s.name('RailBox'));

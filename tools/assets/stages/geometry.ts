@@ -50,7 +50,6 @@ export function normalize(v: Vec3): Vec3 {
   return [v[0] / l, v[1] / l, v[2] / l];
 }
 
-
 export class Geo {
   readonly pos: number[] = [];
   readonly nrm: number[] = [];
@@ -133,18 +132,13 @@ export function box(g: Geo, a: Vec3, b: Vec3, col: FaceColours, faces: BoxFaces 
   const [x0, y0, z0] = a;
   const [x1, y1, z1] = b;
   const on = (k: keyof BoxFaces): boolean => faces[k] ?? true;
-  if (on('top'))
-    g.quad([x0, y1, z0], [x1, y1, z0], [x1, y1, z1], [x0, y1, z1], [0, 1, 0], faceColour(col, 'top'));
+  if (on('top')) g.quad([x0, y1, z0], [x1, y1, z0], [x1, y1, z1], [x0, y1, z1], [0, 1, 0], faceColour(col, 'top'));
   if (on('bottom'))
     g.quad([x0, y0, z0], [x1, y0, z0], [x1, y0, z1], [x0, y0, z1], [0, -1, 0], faceColour(col, 'bottom'));
-  if (on('px'))
-    g.quad([x1, y0, z0], [x1, y1, z0], [x1, y1, z1], [x1, y0, z1], [1, 0, 0], faceColour(col, 'px'));
-  if (on('nx'))
-    g.quad([x0, y0, z0], [x0, y1, z0], [x0, y1, z1], [x0, y0, z1], [-1, 0, 0], faceColour(col, 'nx'));
-  if (on('pz'))
-    g.quad([x0, y0, z1], [x1, y0, z1], [x1, y1, z1], [x0, y1, z1], [0, 0, 1], faceColour(col, 'pz'));
-  if (on('nz'))
-    g.quad([x0, y0, z0], [x1, y0, z0], [x1, y1, z0], [x0, y1, z0], [0, 0, -1], faceColour(col, 'nz'));
+  if (on('px')) g.quad([x1, y0, z0], [x1, y1, z0], [x1, y1, z1], [x1, y0, z1], [1, 0, 0], faceColour(col, 'px'));
+  if (on('nx')) g.quad([x0, y0, z0], [x0, y1, z0], [x0, y1, z1], [x0, y0, z1], [-1, 0, 0], faceColour(col, 'nx'));
+  if (on('pz')) g.quad([x0, y0, z1], [x1, y0, z1], [x1, y1, z1], [x0, y1, z1], [0, 0, 1], faceColour(col, 'pz'));
+  if (on('nz')) g.quad([x0, y0, z0], [x1, y0, z0], [x1, y1, z0], [x0, y1, z0], [0, 0, -1], faceColour(col, 'nz'));
 }
 
 /**
@@ -322,7 +316,13 @@ export function blob(g: Geo, c: Vec3, r: Vec3, seg: number, rings: number, col: 
     for (let i = 0; i <= seg; i++) {
       const t = (i / seg) * Math.PI * 2;
       const n: Vec3 = [Math.cos(t) * s, y, Math.sin(t) * s];
-      row.push(g.vertex([c[0] + n[0] * r[0], c[1] + n[1] * r[1], c[2] + n[2] * r[2]], normalize([n[0] / r[0], n[1] / r[1], n[2] / r[2]]), c2));
+      row.push(
+        g.vertex(
+          [c[0] + n[0] * r[0], c[1] + n[1] * r[1], c[2] + n[2] * r[2]],
+          normalize([n[0] / r[0], n[1] / r[1], n[2] / r[2]]),
+          c2,
+        ),
+      );
     }
     rowsIdx.push(row);
   }
@@ -351,16 +351,48 @@ export function roof(g: Geo, a: Vec3, b: Vec3, ridge: 'x' | 'z', colRoof: RGB, c
     const nS = normalize([0, z1 - zm, y1 - y0]);
     g.quad([x0, y0, z0], [x1, y0, z0], [x1, y1, zm], [x0, y1, zm], nN, colRoof);
     g.quad([x0, y0, z1], [x1, y0, z1], [x1, y1, zm], [x0, y1, zm], nS, colRoof);
-    g.polygon([[x0, y0, z0], [x0, y0, z1], [x0, y1, zm]], [-1, 0, 0], colGable);
-    g.polygon([[x1, y0, z0], [x1, y0, z1], [x1, y1, zm]], [1, 0, 0], colGable);
+    g.polygon(
+      [
+        [x0, y0, z0],
+        [x0, y0, z1],
+        [x0, y1, zm],
+      ],
+      [-1, 0, 0],
+      colGable,
+    );
+    g.polygon(
+      [
+        [x1, y0, z0],
+        [x1, y0, z1],
+        [x1, y1, zm],
+      ],
+      [1, 0, 0],
+      colGable,
+    );
   } else {
     const xm = (x0 + x1) / 2;
     const nW = normalize([-(y1 - y0), x1 - xm, 0]);
     const nE = normalize([y1 - y0, x1 - xm, 0]);
     g.quad([x0, y0, z0], [x0, y0, z1], [xm, y1, z1], [xm, y1, z0], nW, colRoof);
     g.quad([x1, y0, z0], [x1, y0, z1], [xm, y1, z1], [xm, y1, z0], nE, colRoof);
-    g.polygon([[x0, y0, z0], [x1, y0, z0], [xm, y1, z0]], [0, 0, -1], colGable);
-    g.polygon([[x0, y0, z1], [x1, y0, z1], [xm, y1, z1]], [0, 0, 1], colGable);
+    g.polygon(
+      [
+        [x0, y0, z0],
+        [x1, y0, z0],
+        [xm, y1, z0],
+      ],
+      [0, 0, -1],
+      colGable,
+    );
+    g.polygon(
+      [
+        [x0, y0, z1],
+        [x1, y0, z1],
+        [xm, y1, z1],
+      ],
+      [0, 0, 1],
+      colGable,
+    );
   }
 }
 

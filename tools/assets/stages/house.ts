@@ -38,7 +38,7 @@ const PAINT = {
   bedB: hex('#ffd9ec'),
 };
 
-function style(neg: RGB, pos: RGB, height = 3): WallStyle {
+function style(neg: RGB, pos: RGB, height = 2.6): WallStyle {
   return { height, thickness: 0.3, neg, pos, skirting: C.white, cap: hex('#fff8ec'), frame: C.woodLight };
 }
 
@@ -60,7 +60,17 @@ function washer(s: Stage, f: Frame): void {
   s.part(f, [-0.35, 0, -0.33], [0.35, 0.9, 0.33], C.white, { soft: 0.05 });
   const c = f.p(0, 0.45, 0.34);
   const out = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
-  picture(s, out, out === 'pz' || out === 'nz' ? c[2] : c[0], out === 'pz' || out === 'nz' ? c[0] : c[2], 0.25, 0.46, 0.42, C.steel, [C.sky, C.glass]);
+  picture(
+    s,
+    out,
+    out === 'pz' || out === 'nz' ? c[2] : c[0],
+    out === 'pz' || out === 'nz' ? c[0] : c[2],
+    0.25,
+    0.46,
+    0.42,
+    C.steel,
+    [C.sky, C.glass],
+  );
   s.block('WasherBox', f, [-0.35, 0, -0.33], [0.35, 0.9, 0.34]);
 }
 
@@ -202,7 +212,12 @@ export function buildHouse(): Stage {
     [-0.3, 0.65, 2],
   ] as const) {
     const f = new Frame(-5.5 + dx, 10.5 + dz, r);
-    s.part(f, [-0.18, 0.28, -0.16], [0.18, 0.32, 0.16], [C.red, C.blue, C.green, C.purple][Math.round((dx + 0.3) * 2 + r)]);
+    s.part(
+      f,
+      [-0.18, 0.28, -0.16],
+      [0.18, 0.32, 0.16],
+      [C.red, C.blue, C.green, C.purple][Math.round((dx + 0.3) * 2 + r)],
+    );
     s.part(f, [-0.18, 0.32, -0.16], [0.18, 0.6, -0.12], C.white, { cast: false });
   }
   s.block('PlayTableBox', new Frame(-5.5, 10.5), [-0.9, 0, -0.85], [0.9, 0.6, 0.85]);

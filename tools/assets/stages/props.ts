@@ -53,7 +53,10 @@ export function sofa(s: Stage, f: Frame, w: number, col: RGB, name = 'SofaBox'):
   const inner = w - 0.48;
   for (let i = 0; i < n; i++) {
     const a = -inner / 2 + (inner / n) * i + 0.03;
-    s.part(f, [a, 0.45, z0 + 0.28], [a + inner / n - 0.06, 0.58, z1 - 0.02], mix(col, C.white, 0.18), { soft: 0.05, cast: false });
+    s.part(f, [a, 0.45, z0 + 0.28], [a + inner / n - 0.06, 0.58, z1 - 0.02], mix(col, C.white, 0.18), {
+      soft: 0.05,
+      cast: false,
+    });
   }
   for (const x of [-w / 2 + 0.1, w / 2 - 0.1]) {
     for (const z of [z0 + 0.1, z1 - 0.1]) s.post(f, x, z, 0, 0.12, 0.05, C.woodDark, 6);
@@ -97,7 +100,11 @@ export function bookshelf(s: Stage, f: Frame, w: number, h: number, col: RGB, na
       const bw = s.rng.range(0.07, 0.14);
       const bh = s.rng.range(0.26, 0.42);
       const lean = s.rng.next() < 0.1;
-      if (!lean) s.part(f, [x, y + 0.05, -d / 2 + 0.08], [x + bw, y + 0.05 + bh, d / 2 - 0.06], pick(s, BOOKS), { cast: false, frontOnly: true });
+      if (!lean)
+        s.part(f, [x, y + 0.05, -d / 2 + 0.08], [x + bw, y + 0.05 + bh, d / 2 - 0.06], pick(s, BOOKS), {
+          cast: false,
+          frontOnly: true,
+        });
       x += bw + (lean ? 0.12 : 0.012);
     }
   }
@@ -107,26 +114,54 @@ export function bookshelf(s: Stage, f: Frame, w: number, h: number, col: RGB, na
 export function bed(s: Stage, f: Frame, w: number, l: number, blanket: RGB, frame: RGB, name = 'BedBox'): void {
   // Head at -z.
   s.part(f, [-w / 2, 0, -l / 2], [w / 2, 0.3, l / 2], frame, { soft: 0.04 });
-  s.part(f, [-w / 2 + 0.04, 0.3, -l / 2 + 0.04], [w / 2 - 0.04, 0.5, l / 2 - 0.04], C.white, { soft: 0.06, cast: false });
-  s.part(f, [-w / 2 - 0.02, 0.3, -l / 2 + 0.6], [w / 2 + 0.02, 0.58, l / 2 + 0.02], { top: blanket, side: scale(blanket, 0.88) }, { soft: 0.08 });
+  s.part(f, [-w / 2 + 0.04, 0.3, -l / 2 + 0.04], [w / 2 - 0.04, 0.5, l / 2 - 0.04], C.white, {
+    soft: 0.06,
+    cast: false,
+  });
+  s.part(
+    f,
+    [-w / 2 - 0.02, 0.3, -l / 2 + 0.6],
+    [w / 2 + 0.02, 0.58, l / 2 + 0.02],
+    { top: blanket, side: scale(blanket, 0.88) },
+    { soft: 0.08 },
+  );
   s.part(f, [-w / 2, 0, -l / 2 - 0.08], [w / 2, 1.05, -l / 2 + 0.02], frame, { soft: 0.04 });
   const pw = Math.min(0.7, w - 0.3);
   s.part(f, [-pw / 2, 0.5, -l / 2 + 0.12], [pw / 2, 0.66, -l / 2 + 0.52], C.cream, { soft: 0.06, cast: false });
   s.block(name, f, [-w / 2 - 0.02, 0, -l / 2 - 0.08], [w / 2 + 0.02, 1.05, l / 2 + 0.02]);
 }
 
-export function bunkBed(s: Stage, f: Frame, w: number, l: number, a: RGB, b: RGB, frame: RGB, name = 'BunkBedBox'): void {
-  for (const x of [-w / 2 + 0.06, w / 2 - 0.06]) for (const z of [-l / 2 + 0.06, l / 2 - 0.06]) s.part(f, [x - 0.06, 0, z - 0.06], [x + 0.06, 2.1, z + 0.06], frame);
+export function bunkBed(
+  s: Stage,
+  f: Frame,
+  w: number,
+  l: number,
+  a: RGB,
+  b: RGB,
+  frame: RGB,
+  name = 'BunkBedBox',
+): void {
+  for (const x of [-w / 2 + 0.06, w / 2 - 0.06])
+    for (const z of [-l / 2 + 0.06, l / 2 - 0.06]) s.part(f, [x - 0.06, 0, z - 0.06], [x + 0.06, 2.1, z + 0.06], frame);
   for (const [y, col] of [
     [0.25, a],
     [1.35, b],
   ] as const) {
     s.part(f, [-w / 2, y, -l / 2], [w / 2, y + 0.15, l / 2], frame, { soft: 0.03 });
-    s.part(f, [-w / 2 + 0.05, y + 0.15, -l / 2 + 0.05], [w / 2 - 0.05, y + 0.38, l / 2 - 0.05], { top: col, side: scale(col, 0.88) }, { soft: 0.07 });
+    s.part(
+      f,
+      [-w / 2 + 0.05, y + 0.15, -l / 2 + 0.05],
+      [w / 2 - 0.05, y + 0.38, l / 2 - 0.05],
+      { top: col, side: scale(col, 0.88) },
+      { soft: 0.07 },
+    );
     s.part(f, [-0.3, y + 0.38, -l / 2 + 0.12], [0.3, y + 0.5, -l / 2 + 0.45], C.cream, { soft: 0.05, cast: false });
   }
   s.part(f, [-w / 2, 1.5, l / 2 - 0.04], [w / 2, 1.8, l / 2], frame);
-  for (let i = 0; i < 4; i++) s.part(f, [w / 2, 0.4 + i * 0.4, l / 2 - 0.5], [w / 2 + 0.06, 0.45 + i * 0.4, l / 2 - 0.1], C.woodLight, { cast: false });
+  for (let i = 0; i < 4; i++)
+    s.part(f, [w / 2, 0.4 + i * 0.4, l / 2 - 0.5], [w / 2 + 0.06, 0.45 + i * 0.4, l / 2 - 0.1], C.woodLight, {
+      cast: false,
+    });
   s.block(name, f, [-w / 2, 0, -l / 2], [w / 2 + 0.06, 2.1, l / 2]);
 }
 
@@ -156,7 +191,16 @@ function facePanel(s: Stage, f: Frame, p0: Vec3, p1: Vec3, col: RGB): void {
   panel(s.props, out, plane, u0, Math.min(p0[1], p1[1]), u1, Math.max(p0[1], p1[1]), col);
 }
 
-export function counter(s: Stage, f: Frame, w: number, col: RGB, top: RGB, name = 'CounterBox', sink = false, stove = false): void {
+export function counter(
+  s: Stage,
+  f: Frame,
+  w: number,
+  col: RGB,
+  top: RGB,
+  name = 'CounterBox',
+  sink = false,
+  stove = false,
+): void {
   const d = 0.65;
   s.part(f, [-w / 2, 0, -d / 2], [w / 2, 0.88, d / 2 - 0.03], col);
   s.part(f, [-w / 2 - 0.02, 0.88, -d / 2], [w / 2 + 0.02, 0.95, d / 2 + 0.02], top, { cast: false });
@@ -207,7 +251,15 @@ export function plant(s: Stage, f: Frame, pot: RGB, size = 1, name = 'PlantBox')
     [0.18, 0.8, 0.12, 0.3],
     [-0.16, 0.85, -0.12, 0.32],
   ] as const) {
-    blob(s.props, [c[0] + dx * size, f.y + dy * size, c[2] + dz * size], [k * size, k * 1.1 * size, k * size], 8, 5, C.leaf, C.leafDark);
+    blob(
+      s.props,
+      [c[0] + dx * size, f.y + dy * size, c[2] + dz * size],
+      [k * size, k * 1.1 * size, k * size],
+      8,
+      5,
+      C.leaf,
+      C.leafDark,
+    );
   }
   s.ball([c[0], f.y + 1.0 * size, c[2]], 0.4 * size);
   s.block(name, f, [-r, 0, -r], [r, 0.5 * size, r]);
@@ -231,8 +283,12 @@ export function crates(s: Stage, f: Frame, layout: [number, number, number][], n
     const y = level * 0.8;
     s.part(f, [x - 0.4, y, z - 0.4], [x + 0.4, y + 0.8, z + 0.4], { top: C.woodLight, side: C.wood }, { soft: 0.03 });
     for (const side of [-1, 1]) {
-      s.part(f, [x - 0.42, y + 0.06, z + side * 0.4 - 0.02], [x + 0.42, y + 0.16, z + side * 0.4 + 0.02], C.woodDark, { cast: false });
-      s.part(f, [x - 0.42, y + 0.64, z + side * 0.4 - 0.02], [x + 0.42, y + 0.74, z + side * 0.4 + 0.02], C.woodDark, { cast: false });
+      s.part(f, [x - 0.42, y + 0.06, z + side * 0.4 - 0.02], [x + 0.42, y + 0.16, z + side * 0.4 + 0.02], C.woodDark, {
+        cast: false,
+      });
+      s.part(f, [x - 0.42, y + 0.64, z + side * 0.4 - 0.02], [x + 0.42, y + 0.74, z + side * 0.4 + 0.02], C.woodDark, {
+        cast: false,
+      });
     }
     minX = Math.min(minX, x - 0.42);
     maxX = Math.max(maxX, x + 0.42);
@@ -258,7 +314,16 @@ export function floorLamp(s: Stage, f: Frame, shade: RGB, name = 'LampBox'): voi
 }
 
 /** A patterned rug lying on the floor; no collider. */
-export function rug(s: Stage, x0: number, z0: number, x1: number, z1: number, a: RGB, b: RGB, kind: 'stripes' | 'ring' | 'dots'): void {
+export function rug(
+  s: Stage,
+  x0: number,
+  z0: number,
+  x1: number,
+  z1: number,
+  a: RGB,
+  b: RGB,
+  kind: 'stripes' | 'ring' | 'dots',
+): void {
   const cx = (x0 + x1) / 2;
   const cz = (z0 + z1) / 2;
   const y = s.groundAt(cx, cz) + 0.03;
@@ -288,7 +353,17 @@ export function rug(s: Stage, x0: number, z0: number, x1: number, z1: number, a:
 }
 
 /** A framed picture or window on a wall face. */
-export function picture(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number, u: number, y: number, w: number, h: number, frame: RGB, art: RGB[]): void {
+export function picture(
+  s: Stage,
+  out: 'px' | 'nx' | 'pz' | 'nz',
+  plane: number,
+  u: number,
+  y: number,
+  w: number,
+  h: number,
+  frame: RGB,
+  art: RGB[],
+): void {
   panel(s.shell, out, plane, u - w / 2, y, u + w / 2, y + h, frame);
   const sgn = out === 'px' || out === 'pz' ? 1 : -1;
   const inner = plane + sgn * 0.02;
@@ -301,11 +376,29 @@ export function picture(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number,
   }
 }
 
-export function windowPane(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number, u: number, y: number, w: number, h: number, frame: RGB): void {
+export function windowPane(
+  s: Stage,
+  out: 'px' | 'nx' | 'pz' | 'nz',
+  plane: number,
+  u: number,
+  y: number,
+  w: number,
+  h: number,
+  frame: RGB,
+): void {
   picture(s, out, plane, u, y, w, h, frame, [mix(C.glass, C.sky, 0.4), C.glass, mix(C.glass, C.white, 0.5)]);
   const sgn = out === 'px' || out === 'pz' ? 1 : -1;
   panel(s.shell, out, plane + sgn * 0.04, u - 0.04, y + 0.05, u + 0.04, y + h - 0.05, frame);
-  panel(s.shell, out, plane + sgn * 0.04, u - w / 2 + 0.05, y + h / 2 - 0.04, u + w / 2 - 0.05, y + h / 2 + 0.04, frame);
+  panel(
+    s.shell,
+    out,
+    plane + sgn * 0.04,
+    u - w / 2 + 0.05,
+    y + h / 2 - 0.04,
+    u + w / 2 - 0.05,
+    y + h / 2 + 0.04,
+    frame,
+  );
 }
 
 export function tree(s: Stage, f: Frame, size: number, leaf: RGB, name = 'TreeBox'): void {
@@ -355,7 +448,8 @@ function softBox(s: Stage, min: Vec3, max: Vec3, col: RGB): void {
 
 export function bench(s: Stage, f: Frame, w: number, col: RGB, name = 'BenchBox'): void {
   s.part(f, [-w / 2, 0.42, -0.22], [w / 2, 0.5, 0.22], { top: col, side: scale(col, 0.85) }, { soft: 0.02 });
-  for (const x of [-w / 2 + 0.15, w / 2 - 0.15]) s.part(f, [x - 0.05, 0, -0.18], [x + 0.05, 0.42, 0.18], C.dark, { cast: false });
+  for (const x of [-w / 2 + 0.15, w / 2 - 0.15])
+    s.part(f, [x - 0.05, 0, -0.18], [x + 0.05, 0.42, 0.18], C.dark, { cast: false });
   s.block(name, f, [-w / 2, 0, -0.22], [w / 2, 0.5, 0.22]);
 }
 
@@ -364,7 +458,15 @@ export function stones(s: Stage, cx: number, cz: number, rx: number, rz: number,
     const t = (i / count) * Math.PI * 2 + s.rng.range(-0.1, 0.1);
     const r = s.rng.range(0.32, 0.45);
     const c = mix(C.stone, C.white, s.rng.range(0, 0.3));
-    blob(s.props, [cx + Math.cos(t) * rx, y + r * 0.45, cz + Math.sin(t) * rz], [r, r * 0.7, r * 0.9], 7, 4, c, scale(c, 0.7));
+    blob(
+      s.props,
+      [cx + Math.cos(t) * rx, y + r * 0.45, cz + Math.sin(t) * rz],
+      [r, r * 0.7, r * 0.9],
+      7,
+      4,
+      c,
+      scale(c, 0.7),
+    );
   }
 }
 
@@ -391,7 +493,16 @@ export function tent(s: Stage, f: Frame, w: number, d: number, a: RGB, b: RGB, n
 }
 
 /** A guard rail along x or z on a raised edge at height y; one collider per run. */
-export function railing(s: Stage, axis: 'x' | 'z', at: number, from: number, to: number, y: number, col: RGB, name: string): void {
+export function railing(
+  s: Stage,
+  axis: 'x' | 'z',
+  at: number,
+  from: number,
+  to: number,
+  y: number,
+  col: RGB,
+  name: string,
+): void {
   const h = 0.9;
   const t = 0.07;
   const P = (u: number, yy: number, off: number): Vec3 => (axis === 'x' ? [u, yy, at + off] : [at + off, yy, u]);
@@ -400,12 +511,23 @@ export function railing(s: Stage, axis: 'x' | 'z', at: number, from: number, to:
     const u = from + ((to - from) * i) / n;
     const a = P(Math.min(to, Math.max(from, u - 0.05)), y, -0.05);
     const b = P(Math.min(to, Math.max(from, u + 0.05)), y + h, 0.05);
-    box(s.props, [Math.min(a[0], b[0]), a[1], Math.min(a[2], b[2])], [Math.max(a[0], b[0]), b[1], Math.max(a[2], b[2])], col, { bottom: false });
+    box(
+      s.props,
+      [Math.min(a[0], b[0]), a[1], Math.min(a[2], b[2])],
+      [Math.max(a[0], b[0]), b[1], Math.max(a[2], b[2])],
+      col,
+      { bottom: false },
+    );
   }
   for (const yy of [y + h - 0.1, y + 0.45]) {
     const a = P(from, yy, -t);
     const b = P(to, yy + 0.1, t);
-    box(s.props, [Math.min(a[0], b[0]), a[1], Math.min(a[2], b[2])], [Math.max(a[0], b[0]), b[1], Math.max(a[2], b[2])], yy > y + 0.5 ? mix(col, C.white, 0.3) : col);
+    box(
+      s.props,
+      [Math.min(a[0], b[0]), a[1], Math.min(a[2], b[2])],
+      [Math.max(a[0], b[0]), b[1], Math.max(a[2], b[2])],
+      yy > y + 0.5 ? mix(col, C.white, 0.3) : col,
+    );
   }
   const a = P(from, y, -t);
   const b = P(to, y + h, t);

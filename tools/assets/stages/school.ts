@@ -30,7 +30,15 @@ const PAINT = {
 };
 
 function style(neg: RGB, pos: RGB): WallStyle {
-  return { height: 3, thickness: 0.3, neg, pos, skirting: hex('#7fb6e8'), cap: hex('#fffaf0'), frame: hex('#ffcf5a') };
+  return {
+    height: 2.6,
+    thickness: 0.3,
+    neg,
+    pos,
+    skirting: hex('#7fb6e8'),
+    cap: hex('#fffaf0'),
+    frame: hex('#ffcf5a'),
+  };
 }
 
 /** A pupil's desk with its chair behind it (+z); the pupil faces -z. */
@@ -40,7 +48,12 @@ function pupilDesk(s: Stage, f: Frame, top: RGB, chair: RGB): void {
   for (const x of [-0.52, 0.52]) s.part(f, [x - 0.03, 0, -0.25], [x + 0.03, 0.68, 0.25], C.steel, { cast: false });
   chairVisual(s, new Frame(...xz(f, 0, 0.6), ((f.rot + 2) % 4) as 0 | 1 | 2 | 3, f.y), chair);
   const book = f.p(0.15, 0.755, -0.05);
-  box(s.props, [book[0] - 0.15, book[1], book[2] - 0.1], [book[0] + 0.15, book[1] + 0.03, book[2] + 0.1], [C.red, C.yellow, C.blue][Math.floor(s.rng.next() * 3)]);
+  box(
+    s.props,
+    [book[0] - 0.15, book[1], book[2] - 0.1],
+    [book[0] + 0.15, book[1] + 0.03, book[2] + 0.1],
+    [C.red, C.yellow, C.blue][Math.floor(s.rng.next() * 3)],
+  );
   s.block('DeskBox', f, [-0.6, 0, -0.3], [0.6, 0.92, 0.85]);
 }
 
@@ -92,7 +105,17 @@ function easel(s: Stage, f: Frame, art: RGB[]): void {
   const out = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
   const plane = f.rot % 2 === 0 ? p0[2] : p0[0];
   const c0 = f.rot % 2 === 0 ? f.p(0, 0, 0)[0] : f.p(0, 0, 0)[2];
-  for (let i = 0; i < art.length; i++) panel(s.props, out, plane, c0 - 0.3 + i * 0.2, 0.9 + (i % 2) * 0.2, c0 - 0.14 + i * 0.2, 1.3 + (i % 2) * 0.15, art[i]);
+  for (let i = 0; i < art.length; i++)
+    panel(
+      s.props,
+      out,
+      plane,
+      c0 - 0.3 + i * 0.2,
+      0.9 + (i % 2) * 0.2,
+      c0 - 0.14 + i * 0.2,
+      1.3 + (i % 2) * 0.15,
+      art[i],
+    );
   s.block('EaselBox', f, [-0.45, 0, -0.5], [0.45, 1.7, 0.2]);
 }
 
@@ -108,7 +131,9 @@ function vaultingBox(s: Stage, f: Frame): void {
   const cols = [C.woodLight, C.wood];
   for (let i = 0; i < 4; i++) {
     const inset = (3 - i) * 0.06;
-    s.part(f, [-0.8 + inset, i * 0.28, -0.45 + inset], [0.8 - inset, i * 0.28 + 0.28, 0.45 - inset], cols[i % 2], { soft: 0.02 });
+    s.part(f, [-0.8 + inset, i * 0.28, -0.45 + inset], [0.8 - inset, i * 0.28 + 0.28, 0.45 - inset], cols[i % 2], {
+      soft: 0.02,
+    });
   }
   s.part(f, [-0.65, 1.12, -0.3], [0.65, 1.24, 0.3], C.red, { soft: 0.05 });
   s.block('VaultBox', f, [-0.8, 0, -0.45], [0.8, 1.24, 0.45]);
@@ -159,7 +184,14 @@ export function buildSchool(): Stage {
   const s = new Stage('stage2', 202);
   s.enclose(
     20,
-    { height: 3.5, thickness: 0.5, neg: PAINT.corridor, pos: PAINT.corridor, skirting: hex('#7fb6e8'), cap: hex('#fffaf0') },
+    {
+      height: 3.5,
+      thickness: 0.5,
+      neg: PAINT.corridor,
+      pos: PAINT.corridor,
+      skirting: hex('#7fb6e8'),
+      cap: hex('#fffaf0'),
+    },
     {
       north: [
         [-21, -7, PAINT.class1],
@@ -215,7 +247,9 @@ export function buildSchool(): Stage {
 
   // Classroom 1: rows of desks facing the board on the east wall.
   table(s, new Frame(-9, -13), 0.8, 1.8, 0.78, C.wood, C.woodDark, 'TeacherDeskBox');
-  for (const x of [-18, -15, -12]) for (const z of [-17.5, -14, -10.5]) pupilDesk(s, new Frame(x, z, 3), C.woodLight, [C.red, C.yellow, C.blue, C.green][Math.floor(s.rng.next() * 4)]);
+  for (const x of [-18, -15, -12])
+    for (const z of [-17.5, -14, -10.5])
+      pupilDesk(s, new Frame(x, z, 3), C.woodLight, [C.red, C.yellow, C.blue, C.green][Math.floor(s.rng.next() * 4)]);
   bookshelf(s, new Frame(-14, -19.775), 3, 1.2, hex('#8fd6a8'));
   plant(s, new Frame(-19.3, -7), C.orange);
 

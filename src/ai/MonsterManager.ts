@@ -1,0 +1,47 @@
+import type { Object3D } from 'three';
+import { Component, getComponent } from '../engine/node3d';
+import { SceneManager } from '../shell/SceneManager';
+import { script_monster } from './script_monster';
+
+/** Stay reports in a row after which pressing on keeps asking for a new direction. */
+const PRESS_REPORTS = 100;
+
+/** An opponent's reactions to walls and boxes it runs into; keeps the knock flag that all opponents share. */
+export class MonsterManager extends Component {
+  knockTime = 0;
+  private monster: script_monster | null = null;
+
+  /** Walls, furniture and closed boxes; characters, opened boxes and floors are not obstacles. */
+  static isObstacle(name: string): boolean {
+    return name.includes('Wall') || name.includes('Box') || name === 'box' || name === 'opening';
+  }
+
+  override onEnable(): void {
+    this.knockTime = 0;
+  }
+
+  override onContactBegin(other: Object3D): void {
+    if (!MonsterManager.isObstacle(other.name)) return;
+    this.script()?.change_ai();
+    SceneManager.knockWall = true;
+  }
+
+  override onContactStay(other: Object3D): void {
+    if (!MonsterManager.isObstacle(other.name)) return;
+    this.knockTime++;
+    SceneManager.knockWall = true;
+    if (this.knockTime >= PRESS_REPORTS) this.script()?.change_ai();
+  }
+
+  override onContactEnd(other: Object3D): void {
+    if (!MonsterManager.isObstacle(other.name)) return;
+    this.knockTime = 0;
+    SceneManager.knockWall = false;
+  }
+
+  // Attached before script_monster, so it is looked up on first use.
+  private script(): script_monster | null {
+    this.monster ??= getComponent(this.owner, script_monster);
+    return this.monster;
+  }
+}

@@ -1,0 +1,178 @@
+// Whole matches headless: the real game booted in Node, a match opened the way the main menu opens it, and the
+// hands of a player (taps through the real pointer path, aiming at a box).
+import { Box3, Vector3, type Object3D } from 'three';
+import { bootHeadless, type HeadlessGame } from '../../tests/support/headless';
+import { frameLoop } from '../engine/loop';
+import { isActive } from '../engine/node3d';
+import { activeWorld } from '../engine/physics';
+import { sound } from '../engine/sound';
+import { tweenCount, type Widget } from '../engine/ui';
+import { DataManager } from '../data/DataManager';
+import { Platform } from '../shell/Platform';
+import { SceneManager } from '../shell/SceneManager';
+import { disposeStageScene, loadStageScene, stageWorld } from '../shell/stageScene';
+import type { ui_game } from './ui_game';
+
+export interface Match {
+  game: HeadlessGame;
+  ui: ui_game;
+  /** Game time at which the match screen opened. */
+  openedAt: number;
+}
+
+export interface MatchOptions {
+  mode: 1 | 2;
+  stage?: number;
+  seed?: number;
+  /** Save-record values set before the match opens. */
+  save?: Record<string, unknown>;
+}
+
+/** Boots the game to the main menu; the match opens from there with `openMatch`. */
+export async function bootToMenu(seed = 1): Promise<HeadlessGame> {
+  const game = await bootHeadless({ seed });
+  await game.until(() => SceneManager.mainUI !== null);
+  return game;
+}
+
+/** What the main menu does once the map and mode are chosen: load the stage, collect its points, open the match. */
+export async function openMatch(game: HeadlessGame, opts: MatchOptions): Promise<Match> {
+  for (const [key, value] of Object.entries(opts.save ?? {})) DataManager.SetData(key, value);
+  SceneManager.model = opts.mode;
+  SceneManager.resScene = await loadStageScene(opts.stage ?? 1);
+  SceneManager.InitAreaInfo();
+  SceneManager.open(SceneManager.UI_GAME);
+  await game.until(() => SceneManager.gameUI !== null);
+  const ui = SceneManager.gameUI;
+  if (!ui) throw new Error('the match screen did not open');
+  return { game, ui, openedAt: frameLoop.now };
+}
+
+export async function startMatch(opts: MatchOptions): Promise<Match> {
+  return openMatch(await bootToMenu(opts.seed), opts);
+}
+
+function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup', x: number, y: number, id = 1): void {
+  const ui = Platform.ui;
+  const init = { pointerId: id, pointerType: 'touch', clientX: x * ui.scale, clientY: y * ui.scale, bubbles: true };
+  ui.stage.el.dispatchEvent(new PointerEvent(type, init));
+}
+
+/** A finger on the stage at a point of the widget, given as fractions of its size. */
+export const touch = {
+  at(w: Widget, fx: number, fy = 0.5): { x: number; y: number } {
+    return w.localToGlobal(w.width * fx, w.height * fy);
+  },
+  down(w: Widget, fx = 0.5, fy = 0.5, id = 1): void {
+    const p = touch.at(w, fx, fy);
+    pointer('pointerdown', p.x, p.y, id);
+  },
+  move(w: Widget, fx: number, fy = 0.5, id = 1): void {
+    const p = touch.at(w, fx, fy);
+    pointer('pointermove', p.x, p.y, id);
+  },
+  up(w: Widget, fx = 0.5, fy = 0.5, id = 1): void {
+    const p = touch.at(w, fx, fy);
+    pointer('pointerup', p.x, p.y, id);
+  },
+  /** Press and release in the middle of the widget: what a tap on a button is. */
+  tap(w: Widget): void {
+    touch.down(w);
+    touch.up(w);
+  },
+};
+
+/** Holds every opponent where it stands, for runs that are about the player alone. */
+export function freezeOpponents(ui: ui_game): void {
+  for (const m of ui.monster) m.update = () => {};
+}
+
+/** The closed boxes that stand in the stage now. */
+export function closedBoxes(ui: ui_game): Object3D[] {
+  return ui.boxList.filter((b) => b.name === 'box' && isActive(b));
+}
+
+/** A free place for a character's feet next to the point, at about `distance`. */
+export function freeSpotNear(point: Vector3, distance: number): Vector3 {
+  const world = stageWorld(SceneManager.resScene);
+  if (!world) throw new Error('no stage world');
+  for (let k = 0; k < 16; k++) {
+    const a = (k * Math.PI) / 8;
+    const feet = new Vector3(point.x + distance * Math.cos(a), point.y, point.z + distance * Math.sin(a));
+    if (world.capsuleFits(feet)) return feet;
+  }
+  throw new Error(`no free spot near ${point.toArray().join(', ')}`);
+}
+
+/** Puts the player beside the box and turns the camera so that the centre of the screen lies on it. */
+export function aimAt(box: Object3D): void {
+  const player = SceneManager.player;
+  const camera = SceneManager.camera;
+  if (!player || !camera) throw new Error('no player');
+  player.position.copy(freeSpotNear(box.position, 1.2));
+  player.updateMatrixWorld(true);
+  const centre = new Box3().setFromObject(box).getCenter(new Vector3());
+  camera.lookAt(centre);
+}
+
+/** Puts a character's feet there: the physics world takes a moved node as a teleport. */
+export function place(node: Object3D, feet: Vector3): void {
+  node.position.copy(feet);
+  node.updateMatrixWorld(true);
+}
+
+/** Leaves the page shown or hidden, as the browser reports it. */
+export function setPageHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+/** What a finished match must not leave behind. */
+export function leftovers(): Record<string, unknown> {
+  return {
+    timers: frameLoop.timerCount(),
+    tweens: tweenCount(),
+    world: activeWorld,
+    widgets: document.querySelectorAll('[data-name]').length,
+    screens: Platform.ui.openScreens().map((s) => s.name),
+    library: SceneManager.resModels?.children.length,
+    player: SceneManager.player,
+    boss: SceneManager.boss,
+    camera: SceneManager.camera,
+    stage: SceneManager.resScene,
+    gameUI: SceneManager.gameUI,
+  };
+}
+
+/** Paths of the effects started since the index, without folder and ending. */
+export function soundsSince(index: number): string[] {
+  return sound.log.slice(index).map((r) => r.path.replace(/^res\/sound\/|\.wav$/g, ''));
+}
+
+/** Closes every screen and frees the stage, so that the next boot in the same file starts clean. */
+export function closeGame(game: HeadlessGame): void {
+  Platform.ui.dispose();
+  if (SceneManager.resScene) disposeStageScene(SceneManager.resScene);
+  Object.assign(SceneManager, {
+    resScene: null,
+    player: null,
+    boss: null,
+    camera: null,
+    gameUI: null,
+    mainUI: null,
+    messageUI: null,
+    loadingUI: null,
+    pause: false,
+    overgame: false,
+  });
+  game.container.remove();
+}
+
+/** Aims at the box and opens it with the action button: five seconds of the bar. */
+export async function openBox(match: Match, box: Object3D): Promise<void> {
+  aimAt(box);
+  await match.game.run(100);
+  touch.tap(match.ui.btn_action);
+  await match.game.run(5100);
+}

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DataManager } from '../../src/data/DataManager';
+import { frameLoop } from '../../src/engine/loop';
+import { isActive } from '../../src/engine/node3d';
+import { stageWorld } from '../../src/shell/stageScene';
+import {
+  bootToMenu,
+  closeGame,
+  closedBoxes,
+  freezeOpponents,
+  leftovers,
+  openBox,
+  openMatch,
+  aimAt,
+  soundsSince,
+  startMatch,
+  touch,
+  type Match,
+} from '../../src/match/testSupport';
+import { sound } from '../../src/engine/sound';
+import { SceneManager } from '../../src/shell/SceneManager';
+
+let match: Match | null = null;
+afterEach(() => {
+  if (match) closeGame(match.game);
+  match = null;
+});
+
+const NAME = '阿<b>明';
+
+function lit(m: Match): boolean[] {
+  const ui = m.ui;
+  return [ui._task1, ui._task2, ui._task3, ui._task4, ui._task5].map((w) => w.visible);
+}
+
+function slots(m: Match): boolean[] {
+  const ui = m.ui;
+  return [ui._task1a, ui._task2a, ui._task3a, ui._task4a, ui._task5a].map((w) => w.visible);
+}
+
+describe('hide mode', () => {
+  it('the player opens five boxes: a key each, icons from the fifth slot, and the fifth key wins 500 + 5 × 200', async () => {
+    match = await startMatch({ mode: 1, save: { Name: NAME, Model: '0' } });
+    const { game, ui } = match;
+    freezeOpponents(ui);
+    // No chosen character is character 1; the name is shown as text.
+    expect(SceneManager.player?.children[0]?.name).toBe('child_02_body');
+    expect(ui._lab_name.text).toBe(NAME);
+    expect(ui._lab_name.el.querySelector('b')).toBeNull();
+    expect(ui._monsterNum.text).toBe('剩余己方人数:');
+    expect(ui._lab_monster.text).toBe('4');
+    expect(ui.btn_action.gray).toBe(true);
+    expect(lit(match)).toEqual([false, false, false, false, false]);
+    const soundMark = sound.log.length;
+
+    for (let k = 1; k <= 5; k++) {
+      const box = closedBoxes(ui)[0];
+      aimAt(box);
+      await game.run(100);
+      expect(ui.item).toBe(box);
+      expect(ui.btn_action.gray).toBe(false);
+      touch.tap(ui.btn_action);
+      expect(box.name).toBe('opening');
+      expect(ui._actionBar.visible).toBe(true);
+
+      await game.run(4880);
+      expect(box.name).toBe('opening');
+      expect(ui.itemNum).toBe(k - 1);
+      await game.run(140);
+      expect(box.name).toBe('opened');
+      expect(ui._actionBar.visible).toBe(false);
+      expect(ui.itemNum).toBe(k);
+      expect(DataManager.GetData('OpenTimes')).toBe(k);
+      expect(lit(match)).toEqual([1, 2, 3, 4, 5].map((slot) => slot >= 6 - k));
+      expect(slots(match)).toEqual(lit(match).map((on) => !on));
+
+      if (k < 5) {
+        expect(ui._message_text.text).toBe(NAME + '找到了一把钥匙，剩余' + String(5 - k) + '把钥匙待找到');
+        // One replacement, on a point that neither the opened box nor another standing box takes.
+        expect(ui.boxList).toHaveLength(4 + k);
+        const fresh = ui.boxList[ui.boxList.length - 1];
+        for (const other of ui.boxList.slice(0, -1).filter(isActive))
+          expect(fresh.position.distanceTo(other.position)).toBeGreaterThanOrEqual(1);
+        await game.run(1400);
+        expect(isActive(box)).toBe(false);
+      }
+    }
+
+    // The fifth key ends the match at once: no replacement and no key message.
+    expect(ui.boxList).toHaveLength(8);
+    expect(ui.messageList).toEqual([]);
+    expect(ui._ui_gameover.visible).toBe(true);
+    expect([ui._img_win.visible, ui._img_lose.visible]).toEqual([true, false]);
+    expect(DataManager.money).toBe(1500);
+    expect([DataManager.GetData('GameTimes'), DataManager.GetData('WinTimes')]).toEqual([1, 1]);
+    expect(soundsSince(soundMark)).toContain('win');
+    expect(soundsSince(soundMark)).not.toContain('lose');
+    expect(ui._lab.text).toBe('开箱数量');
+    expect([ui.labNameMonster1.text, ui.labBasePrize1.text, ui.labelFinish1.text, ui.labAllPrize1.text]).toEqual([
+      NAME,
+      '500',
+      '5',
+      '1500',
+    ]);
+    expect([ui.labNameMonster1.color, ui.labNameSeeker.color]).toEqual(['#ff0000', '#ffffff']);
+    const seekerCount = ui.monster[0].finishedTaskNum;
+    expect([ui.labNameSeeker.text, ui.labBaseSeek.text, ui.labAllPrizeSeek.text]).toEqual([
+      ui.bossName,
+      '1000',
+      String(1000 + seekerCount * 200),
+    ]);
+    expect(ui.labNameMonster4.text).toBe(ui.monster[3].namestr);
+    expect(ui._ui_win_double.visible || ui._ui_win_ok.visible).toBe(false);
+
+    // Finished: the clock stands.
+    const clock = ui.time;
+    await game.run(1000);
+    expect(ui.time).toBe(clock);
+  });
+
+  it('the exit button pays the base and the count as a lost match; continue leaves nothing of the match behind', async () => {
+    const game = await bootToMenu();
+    await game.run(600);
+    const before = leftovers();
+    match = await openMatch(game, { mode: 1 });
+    const { ui } = match;
+    freezeOpponents(ui);
+    const world = stageWorld(SceneManager.resScene);
+    await openBox(match, closedBoxes(ui)[0]);
+    expect(ui.rewardNum).toBe(1);
+    const soundMark = sound.log.length;
+
+    touch.tap(ui._btn_exit);
+    expect(DataManager.money).toBe(700);
+    expect([DataManager.GetData('GameTimes'), DataManager.GetData('WinTimes')]).toEqual([1, 0]);
+    expect([ui._img_win.visible, ui._img_lose.visible]).toEqual([false, true]);
+    expect(soundsSince(soundMark)).toContain('lose');
+    expect(ui.labelFinish1.text).toBe('1');
+
+    await game.run(300);
+    touch.tap(ui._ui_win_continue);
+    await game.until(() => SceneManager.mainUI !== null);
+    await game.run(4000);
+    expect(leftovers()).toEqual(before);
+    expect(world?.bodyCount()).toBe(0);
+  });
+
+  it('the clock shows 04:59 at its first run and loses at the first run below zero, at any frame rate', async () => {
+    for (const frameMs of [16.667, 50]) {
+      match = await startMatch({ mode: 1 });
+      const { game, ui, openedAt } = match;
+      freezeOpponents(ui);
+      await game.run(frameMs, frameMs);
+      expect(ui._time.text).toBe('04:59');
+      await game.until(() => ui._time.text === '00:00', 300_000, frameMs);
+      await game.until(() => ui.over, 2000, frameMs);
+      // Summed, the update's delta is the game time since the screen opened.
+      const elapsed = frameLoop.now - openedAt;
+      expect(elapsed).toBeGreaterThan(300_000);
+      expect(elapsed).toBeLessThanOrEqual(300_000 + frameMs + 1e-6);
+      expect(ui._ui_gameover.visible && ui._img_lose.visible).toBe(true);
+      expect(DataManager.money).toBe(500);
+      expect(DataManager.GetData('WinTimes')).toBe(0);
+      closeGame(game);
+      match = null;
+    }
+  });
+
+  it('the seeker catching a hider counts it down; catching the player cancels the opening and loses the match', async () => {
+    match = await startMatch({ mode: 1 });
+    const { game, ui } = match;
+    freezeOpponents(ui);
+    const hider = ui.monster[2];
+    expect(ui.onHitPlayer(hider.owner)).toBe(false);
+    expect(hider.isDeath()).toBe(true);
+    expect(ui._lab_monster.text).toBe('3');
+    await game.run(40);
+    expect(ui._message_text.text).toBe(hider.namestr + '被' + ui.bossName + '抓到了，其他人请注意躲藏');
+
+    const box = closedBoxes(ui)[0];
+    aimAt(box);
+    await game.run(100);
+    touch.tap(ui.btn_action);
+    await game.run(1000);
+    const player = SceneManager.player;
+    if (!player) throw new Error('no player');
+    const caughtAt = frameLoop.now;
+    expect(ui.onHitPlayer(player)).toBe(true);
+    expect(box.name).toBe('box');
+    expect(ui._actionBar.visible).toBe(false);
+    expect(SceneManager.pause).toBe(true);
+    const clock = ui.time;
+
+    await game.run(1020);
+    expect(ui._death.visible).toBe(true);
+    expect(ui.over).toBe(false);
+    await game.until(() => ui.over, 6500);
+    const wait = frameLoop.now - caughtAt;
+    expect(wait).toBeGreaterThanOrEqual(4000);
+    expect(wait).toBeLessThanOrEqual(7000 + 20);
+    expect(ui.time).toBe(clock);
+    expect([ui._img_win.visible, ui._img_lose.visible]).toEqual([false, true]);
+    expect([DataManager.GetData('GameTimes'), DataManager.GetData('WinTimes')]).toEqual([1, 0]);
+    expect(DataManager.money).toBe(500);
+    expect(ui._death.visible).toBe(true);
+  });
+});
