@@ -18,6 +18,9 @@ export class MonsterManager extends Component {
 
   override onEnable(): void {
     this.knockTime = 0;
+    // Opponents are enabled as a match is built: a flag left set by the last contact of the previous match would
+    // keep every hider from ever choosing a direction.
+    SceneManager.knockWall = false;
   }
 
   override onContactBegin(other: Object3D): void {

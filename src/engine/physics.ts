@@ -1,17 +1,25 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import type * as R from '@dimforge/rapier3d-compat';
 import { Mesh, Object3D, Vector3 } from 'three';
 import { frameLoop, type FrameLoop } from './loop';
 import { dispatchContact, isActive, onNodeActiveChanged, onNodeDestroyed } from './node3d';
+import { loadRapier, RAPIER } from './rapier';
 import { colliderDescFor, colliderKind } from './stage-colliders';
 
 let ready: Promise<void> | null = null;
 let initialized = false;
 
-/** Loads Rapier's WebAssembly; call (and await) once before creating a world. */
+/** Loads Rapier and its WebAssembly; call (and await) once before creating a world. */
 export function initPhysics(): Promise<void> {
-  ready ??= RAPIER.init().then(() => {
-    initialized = true;
-  });
+  ready ??= loadRapier().then(
+    (mod) => {
+      EXCLUDE_SENSORS = mod.QueryFilterFlags.EXCLUDE_SENSORS;
+      initialized = true;
+    },
+    (err: unknown) => {
+      ready = null;
+      throw err;
+    },
+  );
   return ready;
 }
 
@@ -46,7 +54,7 @@ const SENSOR_WIDEN = 0.1; // the contact sensor's extra radius
 const SENSOR_LIFT = 0.05; // the sensor's bottom is this far above the feet: the floor underfoot is no contact
 const SPAWN_LIFT = 0.05; // capsuleFits ignores a floor the capsule merely stands on
 const FALLBACK_FRAME_MS = 1000 / 60;
-const EXCLUDE_SENSORS = RAPIER.QueryFilterFlags.EXCLUDE_SENSORS;
+let EXCLUDE_SENSORS: R.QueryFilterFlags; // set by initPhysics
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 
 const desired = new Vector3();
@@ -65,22 +73,22 @@ export class CharacterController {
   /** The displacement last set (one frame's travel, world frame). */
   readonly movement = new Vector3();
   readonly options: Readonly<CharacterOptions>;
-  readonly body: RAPIER.RigidBody;
-  readonly collider: RAPIER.Collider;
-  readonly sensor: RAPIER.Collider;
+  readonly body: R.RigidBody;
+  readonly collider: R.Collider;
+  readonly sensor: R.Collider;
   /** @internal contacts of the sensor after the last step, by collider handle */
   contacts = new Map<number, Object3D>();
   /** @internal */
   removed = false;
 
-  private readonly controller: RAPIER.KinematicCharacterController;
+  private readonly controller: R.KinematicCharacterController;
   private readonly velocity = new Vector3(); // units per ms, from move()
   private readonly feet = new Vector3();
   private verticalSpeed = 0; // units per s
   private grounded = false;
 
   constructor(
-    private readonly world: RAPIER.World,
+    private readonly world: R.World,
     private readonly loop: FrameLoop,
     readonly node: Object3D,
     options: Readonly<CharacterOptions>,
@@ -189,14 +197,14 @@ export class CharacterController {
 
 /** One Rapier world per stage: fixed colliders from the stage, character controllers, ray casts, contact reports. */
 export class PhysicsWorld {
-  readonly raw: RAPIER.World;
+  readonly raw: R.World;
   private readonly owners = new Map<number, Object3D>(); // collider handle → owner node
-  private readonly fixedColliders = new Map<Object3D, RAPIER.Collider[]>(); // by the node they came from
+  private readonly fixedColliders = new Map<Object3D, R.Collider[]>(); // by the node they came from
   private readonly characters: CharacterController[] = [];
   private readonly byNode = new Map<Object3D, CharacterController>();
   private readonly unhook: (() => void)[];
   private readonly ray = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 });
-  private readonly probe: RAPIER.Capsule;
+  private readonly probe: R.Capsule;
   private readonly stepList: CharacterController[] = [];
   private nextContacts = new Map<number, Object3D>();
   private disposed = false;
@@ -344,11 +352,11 @@ export class PhysicsWorld {
     return true;
   }
 
-  private excludedBody(node: Object3D | undefined): RAPIER.RigidBody | undefined {
+  private excludedBody(node: Object3D | undefined): R.RigidBody | undefined {
     return node ? this.byNode.get(node)?.body : undefined;
   }
 
-  private toHit(hit: RAPIER.RayColliderIntersection): RayHit | null {
+  private toHit(hit: R.RayColliderIntersection): RayHit | null {
     const node = this.owners.get(hit.collider.handle);
     if (!node) return null;
     const r = this.ray;
@@ -361,7 +369,7 @@ export class PhysicsWorld {
     };
   }
 
-  private readonly collectContact = (other: RAPIER.Collider): void => {
+  private readonly collectContact = (other: R.Collider): void => {
     if (other.isSensor()) return;
     const node = this.owners.get(other.handle);
     if (node) this.nextContacts.set(other.handle, node);

@@ -1,5 +1,6 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import type * as R from '@dimforge/rapier3d-compat';
 import { Box3, Mesh, Object3D, Quaternion, Vector3 } from 'three';
+import { RAPIER } from './rapier';
 
 export type ColliderKind = 'box' | 'mesh';
 
@@ -20,11 +21,11 @@ export function colliderKind(node: Object3D): ColliderKind | null {
 }
 
 /** A fixed collider description for the mesh in its current world transform (its matrixWorld must be current). */
-export function colliderDescFor(mesh: Mesh, kind: ColliderKind): RAPIER.ColliderDesc {
+export function colliderDescFor(mesh: Mesh, kind: ColliderKind): R.ColliderDesc {
   return kind === 'box' ? boxDesc(mesh) : trimeshDesc(mesh);
 }
 
-function boxDesc(mesh: Mesh): RAPIER.ColliderDesc {
+function boxDesc(mesh: Mesh): R.ColliderDesc {
   const geometry = mesh.geometry;
   if (!geometry.boundingBox) geometry.computeBoundingBox();
   bounds.copy(geometry.boundingBox!);
@@ -37,7 +38,7 @@ function boxDesc(mesh: Mesh): RAPIER.ColliderDesc {
     .setRotation({ x: rotation.x, y: rotation.y, z: rotation.z, w: rotation.w });
 }
 
-function trimeshDesc(mesh: Mesh): RAPIER.ColliderDesc {
+function trimeshDesc(mesh: Mesh): R.ColliderDesc {
   const source = mesh.geometry.attributes.position;
   const vertices = new Float32Array(source.count * 3);
   for (let i = 0; i < source.count; i++) {

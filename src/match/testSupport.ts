@@ -153,6 +153,7 @@ export function soundsSince(index: number): string[] {
 /** Closes every screen and frees the stage, so that the next boot in the same file starts clean. */
 export function closeGame(game: HeadlessGame): void {
   Platform.ui.dispose();
+  sound.stopAll();
   if (SceneManager.resScene) disposeStageScene(SceneManager.resScene);
   Object.assign(SceneManager, {
     resScene: null,

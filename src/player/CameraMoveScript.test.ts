@@ -1,4 +1,4 @@
-import { Euler, Object3D, PerspectiveCamera } from 'three';
+import { Euler, PerspectiveCamera } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameLoop } from '../engine/loop';
 import { addComponent, destroyNode } from '../engine/node3d';
@@ -13,7 +13,7 @@ const STICK = { x: 200, y: 530 }; // the joystick's centre
 
 let stage: PlayerStage;
 let hud: Hud;
-let camera: Object3D;
+let camera: PerspectiveCamera;
 const player = () => stage.node;
 
 beforeEach(async () => {
@@ -23,7 +23,7 @@ beforeEach(async () => {
   hud = await openHud();
   camera = new PerspectiveCamera(60, 16 / 9, 0.01);
   player().add(camera);
-  SceneManager.camera = camera as PerspectiveCamera;
+  SceneManager.camera = camera;
   addComponent(camera, CameraMoveScript);
 });
 

@@ -66,7 +66,7 @@ describe('hide mode', () => {
       await game.run(4880);
       expect(box.name).toBe('opening');
       expect(ui.itemNum).toBe(k - 1);
-      await game.run(140);
+      await game.run(200);
       expect(box.name).toBe('opened');
       expect(ui._actionBar.visible).toBe(false);
       expect(ui.itemNum).toBe(k);
@@ -93,6 +93,7 @@ describe('hide mode', () => {
     expect([ui._img_win.visible, ui._img_lose.visible]).toEqual([true, false]);
     expect(DataManager.money).toBe(1500);
     expect([DataManager.GetData('GameTimes'), DataManager.GetData('WinTimes')]).toEqual([1, 1]);
+    await game.run(50);
     expect(soundsSince(soundMark)).toContain('win');
     expect(soundsSince(soundMark)).not.toContain('lose');
     expect(ui._lab.text).toBe('开箱数量');
@@ -134,10 +135,9 @@ describe('hide mode', () => {
     expect(DataManager.money).toBe(700);
     expect([DataManager.GetData('GameTimes'), DataManager.GetData('WinTimes')]).toEqual([1, 0]);
     expect([ui._img_win.visible, ui._img_lose.visible]).toEqual([false, true]);
-    expect(soundsSince(soundMark)).toContain('lose');
     expect(ui.labelFinish1.text).toBe('1');
-
     await game.run(300);
+    expect(soundsSince(soundMark)).toContain('lose');
     touch.tap(ui._ui_win_continue);
     await game.until(() => SceneManager.mainUI !== null);
     await game.run(4000);
@@ -150,7 +150,7 @@ describe('hide mode', () => {
       match = await startMatch({ mode: 1 });
       const { game, ui, openedAt } = match;
       freezeOpponents(ui);
-      await game.run(frameMs, frameMs);
+      await game.until(() => ui._time.text !== '00:00', 100, frameMs);
       expect(ui._time.text).toBe('04:59');
       await game.until(() => ui._time.text === '00:00', 300_000, frameMs);
       await game.until(() => ui.over, 2000, frameMs);

@@ -6,6 +6,7 @@ import { Box3, Mesh, Vector3, type Object3D } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STAGE_FILES, buildStages } from './stages';
+import { PLAYER_LIFT } from './stages/builder';
 
 const RADIUS = 0.2;
 const HALF_HEIGHT = 0.8;
@@ -217,7 +218,8 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
     starts = (init?.children ?? []).filter((c) => c.name !== 'player').map(worldPos);
     const p = init?.children.filter((c) => c.name === 'player') ?? [];
     expect(p).toHaveLength(1);
-    player = worldPos(p[0]);
+    // Where the match stands the player: its start point, lowered by the lift.
+    player = worldPos(p[0]).sub(new Vector3(0, PLAYER_LIFT, 0));
     w = walk(s, player);
   });
 
@@ -230,7 +232,7 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
       for (let j = i + 1; j < boxPoints.length; j++)
         expect(boxPoints[i].distanceTo(boxPoints[j])).toBeGreaterThanOrEqual(1.5);
     }
-    // Spread over the whole stage: every quarter has box points and start points.
+    // Spread over the whole stage: every quarter has at least two box points.
     for (const [sx, sz] of [
       [-1, -1],
       [-1, 1],

@@ -5,6 +5,9 @@ import { KHRMaterialsUnlit, KHRMeshQuantization } from '@gltf-transform/extensio
 import { Geo, Rng, box, cylinder, patch, softBox, type FaceColours, type RGB, type Vec3 } from './geometry';
 import { bake, type Caster } from './lighting';
 
+/** The match puts the player at its start point lowered by 0.5, so the point floats that much above the floor. */
+export const PLAYER_LIFT = 0.5;
+
 export type Quarter = 0 | 1 | 2 | 3;
 
 /** Local frame of a prop: x across, y up, z towards its front; turned by quarter turns about the vertical. */
@@ -180,7 +183,7 @@ export class Stage {
   }
 
   setPlayer(x: number, z: number): void {
-    this.player = [x, this.groundAt(x, z), z];
+    this.player = [x, this.groundAt(x, z) + PLAYER_LIFT, z];
   }
 
   /**
