@@ -3,7 +3,8 @@ import { installDebugHandle } from './shell/debugHandle';
 
 const params = new URLSearchParams(location.search);
 const seedText = params.get('seed');
-const seed = seedText !== null && seedText.trim() !== '' && Number.isFinite(Number(seedText)) ? Number(seedText) : undefined;
+const seed =
+  seedText !== null && seedText.trim() !== '' && Number.isFinite(Number(seedText)) ? Number(seedText) : undefined;
 const container = document.getElementById('game') ?? document.body;
 
 if (params.has('e2e')) installDebugHandle(window);

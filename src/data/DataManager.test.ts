@@ -111,7 +111,23 @@ describe('tables', () => {
     expect(DataManager.shop['1'].Model).toBe('child_02');
     expect(DataManager.stage['1'].boss).toEqual(['boss1']);
     expect(DataManager.monster.boss8.Path).toEqual(['2', '1']);
-    expect(DataManager.achievementKeys()).toEqual(['10', '11', '12', '20', '21', '22', '30', '31', '32', '40', '41', '42', '50', '51', '52']);
+    expect(DataManager.achievementKeys()).toEqual([
+      '10',
+      '11',
+      '12',
+      '20',
+      '21',
+      '22',
+      '30',
+      '31',
+      '32',
+      '40',
+      '41',
+      '42',
+      '50',
+      '51',
+      '52',
+    ]);
     expect(sound.muted).toBe(true);
     expect(sound.volume).toBeCloseTo(0.3);
     expect(SceneManager.rocker).toBe(0.8);

@@ -53,9 +53,12 @@ describe('save record', () => {
     expect(record?.Achievment).toEqual({ '10': -1, '20': 2 });
   });
 
-  it.each(['{', 'null', '[1,2]', '42', '"text"', JSON.stringify({ Name: 'x'.repeat(300_000) })])('refuses %s', (text) => {
-    expect(parseRecord(text).ok).toBe(false);
-  });
+  it.each(['{', 'null', '[1,2]', '42', '"text"', JSON.stringify({ Name: 'x'.repeat(300_000) })])(
+    'refuses %s',
+    (text) => {
+      expect(parseRecord(text).ok).toBe(false);
+    },
+  );
 
   it('drops prototype keys instead of letting them reach the record', () => {
     const record = fromText('{"__proto__": {"Money": 99999}, "Has": {"__proto__": {"x": 1}, "2": 1}, "Money": 5}');

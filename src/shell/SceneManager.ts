@@ -59,8 +59,34 @@ export class SceneManager {
 
   static readonly monsterName = ['child_01', 'child_02', 'child_03', 'child_04'];
   static readonly bossName = ['female_04'];
-  static readonly Name1 = ['疯狂的', '可爱的', '完美的', '漂亮的', '凶猛的', '害羞的', '勤奋的', '可怕的', '好玩的', '幼稚的', '美丽的', '矫情的'];
-  static readonly Name2 = ['兔宝宝', '哈士奇', '仓鼠', '孩子', '熊猫', '金丝猴', '河马', '闪电', '加菲猫', '巨无霸', '披萨饼', '老头子'];
+  static readonly Name1 = [
+    '疯狂的',
+    '可爱的',
+    '完美的',
+    '漂亮的',
+    '凶猛的',
+    '害羞的',
+    '勤奋的',
+    '可怕的',
+    '好玩的',
+    '幼稚的',
+    '美丽的',
+    '矫情的',
+  ];
+  static readonly Name2 = [
+    '兔宝宝',
+    '哈士奇',
+    '仓鼠',
+    '孩子',
+    '熊猫',
+    '金丝猴',
+    '河马',
+    '闪电',
+    '加菲猫',
+    '巨无霸',
+    '披萨饼',
+    '老头子',
+  ];
 
   static init(): void {
     void Platform.ui.open('loading.scene', true);
@@ -93,7 +119,8 @@ export class SceneManager {
     if (!scene) return;
     scene.updateMatrixWorld(true);
     const boxes = findChild(scene, 'Box');
-    for (const point of boxes?.children ?? []) SceneManager.itemPos.push(point.getWorldPosition(point.position.clone()));
+    for (const point of boxes?.children ?? [])
+      SceneManager.itemPos.push(point.getWorldPosition(point.position.clone()));
     const starts = findChild(scene, 'InitPos');
     for (const point of starts?.children ?? []) {
       if (point.name !== 'player') SceneManager.playerPos.push(point.getWorldPosition(point.position.clone()));

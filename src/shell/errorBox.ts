@@ -9,9 +9,19 @@ export function showErrorBox(message: string): void {
     box.setAttribute('data-name', 'errorBox');
     box.setAttribute('role', 'alert');
     Object.assign(box.style, {
-      position: 'fixed', left: '50%', top: '12px', transform: 'translateX(-50%)', maxWidth: '80%', zIndex: '10000',
-      background: 'rgba(59,42,74,0.92)', color: '#fff', padding: '10px 16px', borderRadius: '12px',
-      font: '14px sans-serif', whiteSpace: 'pre-wrap', pointerEvents: 'auto',
+      position: 'fixed',
+      left: '50%',
+      top: '12px',
+      transform: 'translateX(-50%)',
+      maxWidth: '80%',
+      zIndex: '10000',
+      background: 'rgba(59,42,74,0.92)',
+      color: '#fff',
+      padding: '10px 16px',
+      borderRadius: '12px',
+      font: '14px sans-serif',
+      whiteSpace: 'pre-wrap',
+      pointerEvents: 'auto',
     });
     box.addEventListener('click', () => {
       box?.remove();

@@ -11,6 +11,6 @@ export class showAskJS extends Screen {
   }
 
   override onOpened(param: unknown): void {
-    this.tishiStr.text = String(param ?? '');
+    this.tishiStr.text = typeof param === 'string' ? param : '';
   }
 }

@@ -23,17 +23,19 @@ export class ui_loading extends Screen {
 
   onDataInit(): void {
     this.hideLoadError();
-    loader.loadGlb(characterLibraryPath, (f) => (this._bar.value = f)).then(
-      (library: { scene: Group; animations: AnimationClip[] }) => {
-        bindLibraryClips(library.scene, library.animations);
-        SceneManager.resModels = library.scene;
-        this.loadOver();
-      },
-      (err: unknown) => {
-        log.warn('character library failed to load', err);
-        this.showLoadError(() => this.onDataInit());
-      },
-    );
+    loader
+      .loadGlb(characterLibraryPath, (f) => (this._bar.value = f))
+      .then(
+        (library: { scene: Group; animations: AnimationClip[] }) => {
+          bindLibraryClips(library.scene, library.animations);
+          SceneManager.resModels = library.scene;
+          this.loadOver();
+        },
+        (err: unknown) => {
+          log.warn('character library failed to load', err);
+          this.showLoadError(() => this.onDataInit());
+        },
+      );
   }
 
   loadOver(): void {

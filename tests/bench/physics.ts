@@ -36,7 +36,7 @@ function buildStage(rand: () => number): Group {
     block('Wall_e', [1, 4, 40], [20.5, 2, 0]),
     block('Wall_w', [1, 4, 40], [-20.5, 2, 0]),
   );
-  for (let placed = 0; placed < CRATES; ) {
+  for (let placed = 0; placed < CRATES;) {
     const w = 0.8 + rand() * 1.5;
     const h = 0.5 + rand() * 2;
     const x = (rand() - 0.5) * 36;

@@ -3,7 +3,9 @@ import { cpus } from 'node:os';
 import { benchBundle } from './bundle';
 import { benchPhysics } from './physics';
 
-const lines: string[] = [`${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`];
+const lines: string[] = [
+  `${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
+];
 lines.push(...(await benchPhysics()));
 lines.push(...benchBundle());
 console.log(lines.join('\n'));

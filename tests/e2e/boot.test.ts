@@ -36,7 +36,7 @@ it('boots the built game through the loading screen to the main menu without a c
   const webgl = await page.evaluate(() => {
     const canvas = document.querySelector('canvas');
     const gl = canvas?.getContext('webgl2') ?? canvas?.getContext('webgl');
-    return gl ? gl.getParameter(gl.RENDERER) as string : null;
+    return gl ? (gl.getParameter(gl.RENDERER) as string) : null;
   });
   expect(webgl).not.toBeNull();
   await page.screenshot({ path: 'tests/e2e/output/main-menu.png' });

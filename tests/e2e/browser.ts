@@ -36,7 +36,10 @@ export interface GameServer {
 /** Serves the built game (dist/) on a free local port. */
 export async function serveBuild(): Promise<GameServer> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first');
-  const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' });
+  const server: PreviewServer = await preview({
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'silent',
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return {
@@ -55,7 +58,10 @@ export async function openGame(
   url: string,
   opts: { size?: { width: number; height: number }; initScript?: () => void } = {},
 ) {
-  const context = await browser.newContext({ viewport: opts.size ?? { width: 960, height: 540 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: opts.size ?? { width: 960, height: 540 },
+    deviceScaleFactor: 1,
+  });
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page: Page = await context.newPage();
   const errors: string[] = [];

@@ -69,7 +69,13 @@ export async function bootHeadless(opts: HeadlessOptions = {}): Promise<Headless
     tap(x, y, id = 1) {
       const ui = Platform.ui;
       for (const type of ['pointerdown', 'pointerup'] as const) {
-        const init = { pointerId: id, pointerType: 'touch', clientX: x * ui.scale, clientY: y * ui.scale, bubbles: true };
+        const init = {
+          pointerId: id,
+          pointerType: 'touch',
+          clientX: x * ui.scale,
+          clientY: y * ui.scale,
+          bubbles: true,
+        };
         ui.stage.el.dispatchEvent(new PointerEvent(type, init));
       }
     },

@@ -47,7 +47,5 @@ export function makeSkinnedModel(name: string): Group {
 
 /** A clip that moves the bone "hip" along x from 0 to `to` over `seconds`. */
 export function hipClip(name: string, seconds: number, to: number): AnimationClip {
-  return new AnimationClip(name, seconds, [
-    new VectorKeyframeTrack('hip.position', [0, seconds], [0, 0, 0, to, 0, 0]),
-  ]);
+  return new AnimationClip(name, seconds, [new VectorKeyframeTrack('hip.position', [0, seconds], [0, 0, 0, to, 0, 0])]);
 }
