@@ -21,6 +21,11 @@ const RAY_RANGE = 1000;
  */
 const SIGHT_LIFT = 0.2;
 const BODY_LIFT = 1;
+/**
+ * The way-finding probes run just above the step height rather than at the body point: much of the furniture
+ * (beds, tables, pond rims) is lower than 1 and would stop a character that a probe at body height saw nothing in.
+ */
+const PROBE_DROP = BODY_LIFT - 0.3;
 const TAG_LIFT = 3;
 const TAG_FONT = 30;
 const FOE_COLOUR = '#ff2b03';
@@ -42,6 +47,9 @@ const OPEN_BOX_MS = 5000;
 const BOX_HEIGHT_LIMIT = 0.5;
 const VANISH_MS = 3000;
 const LONG_FRAME_MS = 200;
+const STUCK_TURN_MS = 1500;
+/** A tick's travel below this share of the gait's step counts as getting nowhere. */
+const STUCK_SHARE = 0.25;
 
 const offset = (x: number, z: number): Readonly<Vector3> => new Vector3(x, 0, z);
 
@@ -64,6 +72,8 @@ const AHEAD = offset(0, 1);
 const rayDir = new Vector3();
 const rayFrom = new Vector3();
 const rayTo = new Vector3();
+const probeFrom = new Vector3();
+const probeTo = new Vector3();
 const forceFrom = new Vector3();
 const forceTo = new Vector3();
 const stepVec = new Vector3();
@@ -114,6 +124,9 @@ export class script_monster extends Component {
   boxJS: BoxJS | null = null;
   isOpen = false;
   finishedTaskNum = 0;
+  /** Hider: how long it has been roaming without getting anywhere. */
+  stuckTime = 0;
+  private readonly lastSeen = new Vector3();
 
   private readonly targetPoint = new Vector3();
   private physics: PhysicsWorld | null = null;
@@ -310,9 +323,16 @@ export class script_monster extends Component {
     return hit.distance;
   }
 
+  /** Free distance between two body-height points, measured by a parallel ray near the ground. */
+  private probe(fromPos: Vector3, toPos: Vector3): number {
+    probeFrom.copy(fromPos).y -= PROBE_DROP;
+    probeTo.copy(toPos).y -= PROBE_DROP;
+    return this.getRay(probeFrom, probeTo);
+  }
+
   canForce(): boolean {
     this.selfPos(forceFrom);
-    return this.getRay(forceFrom, this.calcTargetPos(AHEAD, forceTo)) > 1;
+    return this.probe(forceFrom, this.calcTargetPos(AHEAD, forceTo)) > 1;
   }
 
   /** The body point plus `dir` turned by the opponent's yaw. */
@@ -394,12 +414,18 @@ export class script_monster extends Component {
       else this.findBox();
       return;
     }
+    this.turnToOpenDirection();
+  }
+
+  /** A random direction with room ahead, whatever the knock flag says. */
+  turnToOpenDirection(): void {
     this.timer = 0;
+    this.stuckTime = 0;
     const from = this.selfPos(choiceFrom);
     let count = 0;
     for (const dir of NEIGHBOURS) {
       const p = this.calcTargetPos(dir, candidatePoints[count]);
-      if (this.getRay(from, p) > 2) candidateDirs[count++] = dir;
+      if (this.probe(from, p) > 2) candidateDirs[count++] = dir;
     }
     if (count === 0) {
       log.debug('opponent', this.monsterid, 'is stuck');
@@ -536,7 +562,7 @@ export class script_monster extends Component {
     let chosen = -1;
     for (let i = 0; i < NEIGHBOURS.length; i++) {
       const p = this.calcTargetPos(NEIGHBOURS[i], candidatePoints[i]);
-      let v = this.getRay(s, p);
+      let v = this.probe(s, p);
       if (this.IsInPathLog(p)) v -= PATH_LOG_PENALTY;
       if (v > best) {
         best = v;
@@ -610,12 +636,29 @@ export class script_monster extends Component {
         this.setRun(false);
         this.change_ai();
       }
+      if (!this.box) this.watchProgress(dt);
     } else if (this.box) {
       if (this.timer > OPEN_BOX_MS) this.onOpenBox();
     } else {
       this.setRun(false);
       this.change_ai();
     }
+  }
+
+  /**
+   * While the knock flag is set a hider keeps its direction, and a hider pressing on a wall or a corner keeps the flag
+   * set itself, so nothing would ever turn it: after a while of getting nowhere it turns all the same.
+   */
+  private watchProgress(dt: number): void {
+    const p = this.owner.position;
+    const moved = Math.hypot(p.x - this.lastSeen.x, p.z - this.lastSeen.z);
+    this.lastSeen.copy(p);
+    if (moved >= STUCK_SHARE * this.speed * dt) {
+      this.stuckTime = 0;
+      return;
+    }
+    this.stuckTime += dt;
+    if (SceneManager.knockWall && this.stuckTime > STUCK_TURN_MS) this.turnToOpenDirection();
   }
 
   /** The box goes back to closed and free, and is forgotten. */
@@ -644,7 +687,7 @@ export class script_monster extends Component {
     for (const dir of offsets) {
       const p = this.calcTargetPos(dir, candidatePoints[count]);
       if (q.distanceTo(p) < FLIGHT_AWAY * s.distanceTo(p)) continue;
-      if (this.getRay(s, p) > FLIGHT_CLEARANCE) candidateDirs[count++] = dir;
+      if (this.probe(s, p) > FLIGHT_CLEARANCE) candidateDirs[count++] = dir;
     }
     return count;
   }

@@ -2,7 +2,7 @@
 import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
 import { animatorOf } from '../engine/animator';
 import { addComponent, cloneTemplate, findChild, isActive } from '../engine/node3d';
-import type { PhysicsWorld } from '../engine/physics';
+import type { PhysicsWorld, RayHit } from '../engine/physics';
 import { BoxJS } from './BoxJS';
 
 /** The player's own reach for boxes, measured from the hit point to the player's feet. */
@@ -48,16 +48,37 @@ export function freeSpawnPoints(points: readonly Vector3[], boxes: readonly Obje
   return free;
 }
 
+/** Height above the player's feet of the aim ray that runs parallel to the camera's centre ray. */
+export const AIM_WAIST_HEIGHT = 0.6;
+
 /**
- * Casts the camera's centre ray through everything. Returns undefined when the ray meets nothing at all, else the
- * first box (closed or being opened) whose hit point lies within the player's reach, or null.
+ * The box the player aims at. First the camera's centre ray through everything: the first box (closed or being
+ * opened) whose hit point lies within the player's reach. The follow camera rides 4 above and 5 behind, so that ray
+ * passes over the player's head and meets the floor far beyond reach: it can never find a box the player stands at.
+ * So the same ray is cast again, parallel, from the player's waist: aiming the screen centre means facing the box.
+ * Returns undefined when neither ray meets anything at all, else the box or null.
  */
-export function boxUnderAim(world: PhysicsWorld, camera: PerspectiveCamera, player: Object3D): Object3D | null | undefined {
+export function boxUnderAim(
+  world: PhysicsWorld,
+  camera: PerspectiveCamera,
+  player: Object3D,
+): Object3D | null | undefined {
   // Headless runs draw nothing, so world matrices are only as fresh as we make them.
   camera.updateWorldMatrix(true, false);
   camera.getWorldPosition(rayOrigin);
   camera.getWorldDirection(rayDir);
-  const hits = world.rayCastAll(rayOrigin, rayDir, RAY_LENGTH);
+  const fromCamera = boxInReach(world.rayCastAll(rayOrigin, rayDir, RAY_LENGTH), player);
+  if (fromCamera) return fromCamera;
+  rayOrigin.copy(player.position);
+  rayOrigin.y += AIM_WAIST_HEIGHT;
+  const fromWaist = world.rayCastAll(rayOrigin, rayDir, RAY_LENGTH, player);
+  const waist = boxInReach(fromWaist, player);
+  if (waist) return waist;
+  return fromCamera === undefined ? waist : fromCamera;
+}
+
+/** undefined for no hits; otherwise the first box hit within reach, in the order given, or null. */
+function boxInReach(hits: readonly RayHit[], player: Object3D): Object3D | null | undefined {
   if (hits.length === 0) return undefined;
   for (const hit of hits) {
     const name = hit.node.name;

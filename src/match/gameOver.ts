@@ -38,7 +38,8 @@ export function resultRows(
   const entries: { name: string; count: number }[] = hideMode
     ? [{ name: bossName, count: opponents[0]?.finishedTaskNum ?? 0 }, player]
     : [player, { name: opponents[0]?.namestr ?? '', count: opponents[0]?.finishedTaskNum ?? 0 }];
-  for (let i = 1; i <= 3; i++) entries.push({ name: opponents[i]?.namestr ?? '', count: opponents[i]?.finishedTaskNum ?? 0 });
+  for (let i = 1; i <= 3; i++)
+    entries.push({ name: opponents[i]?.namestr ?? '', count: opponents[i]?.finishedTaskNum ?? 0 });
   return entries.map((e, row) => {
     const base = row === 0 ? 2 * rewardBase : rewardBase;
     return { name: e.name, base, count: e.count, total: base + e.count * rewardBox };

@@ -5,13 +5,15 @@ import { Platform } from '../shell/Platform';
 
 /** The stage scene becomes what the page's canvas draws, under every 2D screen. */
 export function showStage(scene: Object3D | null, camera: PerspectiveCamera | null): void {
-  if (!(scene instanceof Scene)) return;
-  let lit = false;
-  scene.traverse((n) => {
-    if (n instanceof Light) lit = true;
-  });
-  if (!lit) addDefaultLights(scene);
-  Platform.renderer?.setView(scene, camera);
+  const stage = scene instanceof Scene ? (scene as Scene) : null;
+  if (stage) {
+    let lit = false;
+    stage.traverse((n) => {
+      if (n instanceof Light) lit = true;
+    });
+    if (!lit) addDefaultLights(stage);
+  }
+  Platform.renderer?.setView(stage, camera);
 }
 
 /**

@@ -41,9 +41,12 @@ const RESULT_POP_MS = 200;
 const FIRST_BOXES = 4;
 const OPPONENTS = 4;
 
+function asText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
 function savedName(): string {
-  const name = DataManager.GetData('Name');
-  return name === undefined ? '' : String(name);
+  return asText(DataManager.GetData('Name'));
 }
 
 /** The match screen ("fps.scene"): builds a match on the loaded stage, runs it, and ends it with the result panel. */
@@ -188,8 +191,8 @@ export class ui_game extends Screen {
     const scene = SceneManager.resScene;
     const library = SceneManager.resModels;
     if (!scene || !library) return;
-    const chosen = DataManager.GetData('Model');
-    const id = !chosen || String(chosen) === '0' ? '1' : String(chosen);
+    const chosen = asText(DataManager.GetData('Model'));
+    const id = chosen === '' || chosen === '0' ? '1' : chosen;
     const row = rowOf(DataManager.shop, id);
     script_player.initPlayer();
 
@@ -200,7 +203,8 @@ export class ui_game extends Screen {
     scene.add(player);
     player.name = 'player';
     SceneManager.player = player;
-    SceneManager.playerController = stageWorld(scene)?.addCharacter(player) ?? null;
+    SceneManager.playerController =
+      stageWorld(scene)?.addCharacter(player, { radius: 0.2, height: 2, centerY: 1, stepHeight: 0.3 }) ?? null;
     player.scale.set(2, 2, 2);
     player.rotateY(MathUtils.degToRad(135));
 
@@ -317,8 +321,9 @@ export class ui_game extends Screen {
     const target = boxUnderAim(world, camera, player);
     // Open sky: the aim says nothing, so everything stays as it is.
     if (target === undefined) return;
-    this.item = target;
+    // Cancelled while it is still our item, so that the box it was opening goes back to "box".
     if (!target) this.clearAction();
+    this.item = target;
     this.btn_action.gray = this.item === null;
   }
 

@@ -64,6 +64,7 @@ class StillWatch {
         this.since[i] = now;
       } else if (now - this.since[i] > STILL_LIMIT_MS) {
         this.found.push(`${m.owner.name} ${m.monsterid} still at ${pos.x.toFixed(1)},${pos.z.toFixed(1)}`);
+        if (process.env.AI_DEBUG) { const c = (m as any).controller; console.log('STILL', m.owner.name, m.monsterid, pos.toArray().map((v: number) => v.toFixed(2)), 'yaw', (Math.atan2(2*(m.owner.quaternion.x*m.owner.quaternion.z+m.owner.quaternion.w*m.owner.quaternion.y), 1-2*(m.owner.quaternion.x**2+m.owner.quaternion.y**2))*180/Math.PI).toFixed(0), 'stop', m.stop, 'active', m.active, 'dir', m.dir?.toArray(), 'target', m.target?.name, 'Alert', m.Alert.toFixed(0), 'box', m.box?.name, 'bfind', m.bfind, 'reset', m.resetTime.toFixed(0), 'knock', SceneManager.knockWall, 'canForce', m.canForce(), 'contacts', [...(c?.contacts?.values() ?? [])].map((n: any) => n.name).join(','), 'mv', c?.movement.toArray().map((v: number) => v.toFixed(3)), 'timer', m.timer.toFixed(0), 'isRun', m.isRun, 'targetPos', m.targetPos?.toArray().map((v: number) => v.toFixed(2)), 'log', m.pathLog.map((v) => v.toArray().map((x) => x.toFixed(1)).join('/')).join(' ')); }
         this.since[i] = now;
       }
     });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../src/data/DataManager';
 import { frameLoop } from '../../src/engine/loop';
+import type { Object3D } from 'three';
 import { isActive } from '../../src/engine/node3d';
 import { stageWorld } from '../../src/shell/stageScene';
 import {
@@ -12,6 +13,8 @@ import {
   openBox,
   openMatch,
   aimAt,
+  freeSpotNear,
+  place,
   soundsSince,
   startMatch,
   touch,
@@ -37,6 +40,34 @@ function slots(m: Match): boolean[] {
   const ui = m.ui;
   return [ui._task1a, ui._task2a, ui._task3a, ui._task4a, ui._task5a].map((w) => w.visible);
 }
+
+/** Stands the player at that distance from the box, turned towards it or away; the camera keeps its own rig. */
+function standBy(box: Object3D, distance: number, facing: boolean): void {
+  const player = SceneManager.player;
+  if (!player) throw new Error('no player');
+  place(player, freeSpotNear(box.position, distance));
+  const dx = box.position.x - player.position.x;
+  const dz = box.position.z - player.position.z;
+  player.rotation.set(0, Math.atan2(dx, dz) + (facing ? 0 : Math.PI), 0);
+  player.updateMatrixWorld(true);
+}
+
+describe('aiming with the camera as the match sets it', () => {
+  it.each([
+    [1.2, true, true],
+    [2.2, true, true],
+    [1.2, false, false],
+    [4.5, true, false],
+  ])('a box %f away, facing it %s: targeted %s', async (distance, facing, targeted) => {
+    match = await startMatch({ mode: 1 });
+    freezeOpponents(match.ui);
+    const box = closedBoxes(match.ui)[0];
+    standBy(box, distance, facing);
+    await match.game.run(100);
+    expect(match.ui.item === box).toBe(targeted);
+    expect(match.ui.btn_action.gray).toBe(!targeted);
+  });
+});
 
 describe('hide mode', () => {
   it('the player opens five boxes: a key each, icons from the fifth slot, and the fifth key wins 500 + 5 × 200', async () => {
@@ -164,6 +195,22 @@ describe('hide mode', () => {
       closeGame(game);
       match = null;
     }
+  });
+
+  it('a key on a stage without a free spawn point places no new box, and the match goes on', async () => {
+    match = await startMatch({ mode: 1 });
+    const { game, ui } = match;
+    freezeOpponents(ui);
+    SceneManager.itemPos = ui.boxList.map((b) => b.position.clone());
+    await openBox(match, closedBoxes(ui)[0]);
+    expect(ui.itemNum).toBe(1);
+    expect(ui.boxList).toHaveLength(4);
+    await game.run(1400);
+    // The opened box's point is free again for the next key.
+    await openBox(match, closedBoxes(ui)[0]);
+    expect(ui.itemNum).toBe(2);
+    expect(ui.boxList).toHaveLength(5);
+    expect(ui.over).toBe(false);
   });
 
   it('the seeker catching a hider counts it down; catching the player cancels the opening and loses the match', async () => {

@@ -110,7 +110,9 @@ describe('seek mode', () => {
     }
     const others = ui.monster.filter((_, i) => !near.includes(i));
     for (const m of others) expect(m.owner.position.distanceTo(home)).toBeGreaterThan(2);
-    const away = [6, 8, 10, 12].map((d) => freeSpotNear(home, d)).find((p) => ui.monster.every((m) => m.owner.position.distanceTo(p) > 3));
+    const away = [6, 8, 10, 12]
+      .map((d) => freeSpotNear(home, d))
+      .find((p) => ui.monster.every((m) => m.owner.position.distanceTo(p) > 3));
     if (!away) throw new Error('no place away from every hider');
     for (const click of clicks) {
       if (click === 'wait') {

@@ -225,8 +225,9 @@ describe('box', () => {
     const own = gltf.animations.filter((a) => a.name.startsWith('box_body:')).map((a) => a.name);
     expect(own.sort()).toEqual(['box_body:Box_closed', 'box_body:Box_open']);
     const size = new Box3().setFromObject(box).getSize(new Vector3());
-    expect(size.x).toBeGreaterThan(0.45);
-    expect(size.x).toBeLessThan(0.6);
+    // About 0.8 wide in the stage: knee-high to the 2-unit characters.
+    expect(size.x).toBeGreaterThan(0.7);
+    expect(size.x).toBeLessThan(0.95);
   });
 
   it('holds the lid shut when closed and swings it open by about a right angle', () => {

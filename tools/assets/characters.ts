@@ -1,7 +1,7 @@
 // Writes the character model library: the four children, the seeker, the seeker's arrow and the treasure chest,
 // all vertex coloured (no textures, so it also loads headless) in one GLB. Animations are named "Node:state",
 // Node being the node that carries the animator: the character's root, or the chest's first child.
-import { Document, type Material, type Node as GltfNode, NodeIO } from '@gltf-transform/core';
+import { Document, type Material, type Node as GltfNode, NodeIO, type TypedArray } from '@gltf-transform/core';
 import { dedup, resample } from '@gltf-transform/functions';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,6 +12,9 @@ import { type Design, DESIGNS } from './characters/designs';
 import { MeshBuilder } from './characters/mesh';
 import { arrow, chestBody, chestLid, BOX, LID_OPEN } from './characters/props';
 import { BONES, PARENT, restJoints } from './characters/rig';
+
+/** The chest template's own scale. */
+export const BOX_SCALE = 1.6;
 
 export const CHARACTERS_GLB = 'res/3d/characters.glb';
 
@@ -47,7 +50,7 @@ function skin8(joints: number[], weights: number[]): { joints: Uint8Array; weigh
 function primitive(doc: Document, m: MeshBuilder, material: Material, skinned: boolean) {
   const buffer = doc.getRoot().listBuffers()[0];
   const acc = (type: 'VEC3' | 'VEC4', array: Float32Array | Uint8Array | Uint16Array) =>
-    doc.createAccessor().setType(type).setArray(array).setBuffer(buffer);
+    doc.createAccessor().setType(type).setArray(array as TypedArray).setBuffer(buffer);
   const prim = doc
     .createPrimitive()
     .setAttribute('POSITION', acc('VEC3', new Float32Array(m.positions)))
@@ -94,12 +97,12 @@ function addCharacter(doc: Document, design: Design, material: Material): GltfNo
   for (const def of clipDefs(p, design.lieHeadPitch)) {
     const clip = sample(p, mesh, def);
     const anim = doc.createAnimation(`${name}:${def.state}`);
-    const input = doc.createAccessor().setType('SCALAR').setArray(clip.times).setBuffer(buffer);
+    const input = doc.createAccessor().setType('SCALAR').setArray(clip.times as TypedArray).setBuffer(buffer);
     const channel = (node: GltfNode, path: 'rotation' | 'translation', values: Float32Array) => {
       const output = doc
         .createAccessor()
         .setType(path === 'rotation' ? 'VEC4' : 'VEC3')
-        .setArray(values)
+        .setArray(values as TypedArray)
         .setBuffer(buffer);
       const sampler = doc.createAnimationSampler().setInput(input).setOutput(output).setInterpolation('LINEAR');
       anim
@@ -152,7 +155,8 @@ function addChest(doc: Document, material: Material): GltfNode {
     [0.92, LID_OPEN],
     [1, LID_OPEN],
   ]);
-  return doc.createNode('box').addChild(body);
+  // Drawn at half a unit, shown at 0.8: a chest that reads beside the 2-unit characters and meets the aim ray.
+  return doc.createNode('box').setScale([BOX_SCALE, BOX_SCALE, BOX_SCALE]).addChild(body);
 }
 
 /** Builds the library into `<outDir>/res/3d/characters.glb` and returns the written paths. */

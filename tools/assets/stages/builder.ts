@@ -1,6 +1,6 @@
 // Collects one stage: merged visuals, invisible colliders, the walkable floor and the spawn points, and writes it
 // as a GLB that the game's loader and physics read by node name and extras.
-import { Document, NodeIO, type Node as GNode } from '@gltf-transform/core';
+import { Document, NodeIO, type Node as GNode, type TypedArray } from '@gltf-transform/core';
 import { KHRMaterialsUnlit, KHRMeshQuantization } from '@gltf-transform/extensions';
 import { Geo, Rng, box, cylinder, patch, softBox, type FaceColours, type RGB, type Vec3 } from './geometry';
 import { bake, type Caster } from './lighting';
@@ -449,11 +449,11 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
       .setMaterial(painted)
       .setAttribute(
         'POSITION',
-        doc.createAccessor().setType('VEC3').setArray(q.values).setNormalized(true).setBuffer(buffer),
+        doc.createAccessor().setType('VEC3').setArray(q.values as TypedArray).setNormalized(true).setBuffer(buffer),
       )
       .setAttribute(
         'COLOR_0',
-        doc.createAccessor().setType('VEC4').setArray(colours).setNormalized(true).setBuffer(buffer),
+        doc.createAccessor().setType('VEC4').setArray(colours as TypedArray).setNormalized(true).setBuffer(buffer),
       )
       .setIndices(
         doc
@@ -492,8 +492,8 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
     const prim = doc
       .createPrimitive()
       .setMaterial(ghost)
-      .setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(m.pos).setBuffer(buffer))
-      .setIndices(doc.createAccessor().setType('SCALAR').setArray(m.idx).setBuffer(buffer));
+      .setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(m.pos as TypedArray).setBuffer(buffer))
+      .setIndices(doc.createAccessor().setType('SCALAR').setArray(m.idx as TypedArray).setBuffer(buffer));
     add(
       doc
         .createNode(c.name)
