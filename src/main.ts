@@ -1,5 +1,6 @@
 import { bootGame } from './boot';
 import { installDebugHandle } from './shell/debugHandle';
+import { installPhoneShell } from './shell/phone';
 
 const params = new URLSearchParams(location.search);
 const seedText = params.get('seed');
@@ -8,4 +9,5 @@ const seed =
 const container = document.getElementById('game') ?? document.body;
 
 if (params.has('e2e')) installDebugHandle(window);
+installPhoneShell(window);
 bootGame({ container, seed, animationFrames: true });

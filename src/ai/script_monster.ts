@@ -144,6 +144,7 @@ export class script_monster extends Component {
     const tag = new Label();
     tag.text = this.namestr;
     tag.fontSize = TAG_FONT;
+    tag.visible = false;
     game?.addName(tag);
     tag.color = isBoss || SceneManager.model === 2 ? FOE_COLOUR : MATE_COLOUR;
     this._name = tag;
@@ -296,13 +297,16 @@ export class script_monster extends Component {
     const own = this.owner.position;
     const at = target.position;
     if (at.y - own.y > TARGET_HEIGHT_LIMIT) return false;
+    // The tests do not depend on one another, so the ray cast, the costly one, comes last.
+    const d = own.distanceTo(at);
+    const inSight = this.isBoss
+      ? script_monster.inWedge(at.x - own.x, at.z - own.z, (yawRad(this.owner) * 180) / Math.PI, d)
+      : d < HIDER_SIGHT;
+    if (!inSight) return false;
     rayFrom.copy(own).y += SIGHT_LIFT;
     rayTo.copy(at).y += SIGHT_LIFT;
     const hit = this.cast(rayFrom, rayTo);
-    if (!hit || hit.node.name !== 'player') return false;
-    const d = own.distanceTo(at);
-    if (!this.isBoss) return d < HIDER_SIGHT;
-    return script_monster.inWedge(at.x - own.x, at.z - own.z, (yawRad(this.owner) * 180) / Math.PI, d);
+    return hit !== null && hit.node.name === 'player';
   }
 
   /** The seeker's angle rule, from the horizontal offset to the target, its yaw in degrees and the distance. */
@@ -417,8 +421,8 @@ export class script_monster extends Component {
     this.turnToOpenDirection();
   }
 
-  /** A random direction with room ahead, whatever the knock flag says. */
-  turnToOpenDirection(): void {
+  /** A random direction with room ahead, whatever the knock flag says; false when there is none. */
+  turnToOpenDirection(): boolean {
     this.timer = 0;
     this.stuckTime = 0;
     const from = this.selfPos(choiceFrom);
@@ -429,10 +433,11 @@ export class script_monster extends Component {
     }
     if (count === 0) {
       log.debug('opponent', this.monsterid, 'is stuck');
-      return;
+      return false;
     }
     const pick = SceneManager.RandomInt(0, count - 1);
     this.setDirection(candidateDirs[pick], candidatePoints[pick]);
+    return true;
   }
 
   private setDirection(dir: Readonly<Vector3>, p: Vector3): void {
@@ -447,10 +452,10 @@ export class script_monster extends Component {
   }
 
   pushPath(pos: Vector3): void {
-    const log = this.pathLog;
+    const path = this.pathLog;
     // The oldest point's vector is reused for the newest.
-    const slot = log.length >= PATH_LOG_SIZE ? log.shift()! : new Vector3();
-    log.push(slot.copy(pos));
+    const slot = path.length >= PATH_LOG_SIZE ? path.shift()! : new Vector3();
+    path.push(slot.copy(pos));
   }
 
   onHit(): void {
@@ -646,8 +651,9 @@ export class script_monster extends Component {
   }
 
   /**
-   * While the knock flag is set a hider keeps its direction, and a hider pressing on a wall or a corner keeps the flag
-   * set itself, so nothing would ever turn it: after a while of getting nowhere it turns all the same.
+   * A roaming hider that gets nowhere turns. While the knock flag is set it would keep its direction, and pressing on
+   * a wall it keeps the flag set itself; in a gap narrower than the eight directions can aim at it finds no open
+   * direction at all. Either way nothing else would ever turn it.
    */
   private watchProgress(dt: number): void {
     const p = this.owner.position;
@@ -658,13 +664,18 @@ export class script_monster extends Component {
       return;
     }
     this.stuckTime += dt;
-    if (SceneManager.knockWall && this.stuckTime > STUCK_TURN_MS) this.turnToOpenDirection();
+    if (this.stuckTime <= STUCK_TURN_MS) return;
+    if (!this.turnToOpenDirection()) {
+      // A random turn lines the eight directions up differently for the next try.
+      this.owner.rotation.set(0, random.next() * 2 * Math.PI - Math.PI, 0);
+      this.stuckTime = 0;
+    }
   }
 
-  /** The box goes back to closed and free, and is forgotten. */
+  /** The box goes back to closed and free, and is forgotten. One finished by the player meanwhile stays opened. */
   private abandonOpening(): void {
     this.boxJS?.setState(0);
-    if (this.box) this.box.name = 'box';
+    if (this.box?.name === 'opening') this.box.name = 'box';
     this.isOpen = false;
     this.box = null;
     this.boxJS = null;

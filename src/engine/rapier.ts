@@ -14,7 +14,8 @@ export function loadRapier(): Promise<RapierModule> {
   loading ??= import('@dimforge/rapier3d-compat').then(
     async (m) => {
       const mod = (m.default ?? m) as RapierModule;
-      await mod.init();
+      // The browser build loads the WebAssembly as a module of its own, already started, and has no init().
+      if (typeof mod.init === 'function') await mod.init();
       RAPIER = mod;
       return mod;
     },

@@ -9,8 +9,8 @@ import {
   WebGLRenderTarget,
 } from 'three';
 import { frameLoop, type FrameLoop } from './loop';
+import { initialQuality, judgeWindow, pixelRatioLevels, QUALITY_WINDOW, type QualityState } from './render-quality';
 
-const MAX_PIXEL_RATIO = 2;
 const sizeScratch = new Vector2();
 
 /** The page's one WebGL canvas, under the widget layer, drawing the current view in the loop's render phase. */
@@ -20,6 +20,11 @@ export class Renderer3D {
   private lastCalls = 0;
   private lastTriangles = 0;
   private readonly cleanup: (() => void)[] = [];
+  private lost = false;
+  private levels: number[] = [1];
+  private quality: QualityState = initialQuality;
+  private readonly frameTimes = new Float64Array(QUALITY_WINDOW);
+  private frameCount = 0;
 
   private constructor(
     readonly renderer: WebGLRenderer,
@@ -40,8 +45,14 @@ export class Renderer3D {
     if (getComputedStyle(container).position === 'static') container.style.position = 'relative';
     container.prepend(canvas);
     renderer.info.autoReset = false; // count a whole frame, render-to-texture included
+    // Nothing to show until a view is set: the page's background shows instead of an empty canvas.
+    canvas.style.visibility = 'hidden';
     this.resize();
-    this.cleanup.push(this.watchSize(), loop.addPhase('render', () => this.draw()));
+    this.cleanup.push(
+      this.watchSize(),
+      this.watchContext(),
+      loop.addPhase('render', (ms) => this.draw(ms)),
+    );
   }
 
   /** Null where WebGL 2 is missing (headless runs, old browsers). */
@@ -53,14 +64,15 @@ export class Renderer3D {
     const antialias = ratio < 1.5;
     let context: WebGL2RenderingContext | null = null;
     try {
-      context = canvas.getContext('webgl2', { antialias, alpha: false, powerPreference: 'high-performance' });
+      // Alpha lets the menu's character previews be copied out over the menu art; a match draws its sky anyway.
+      context = canvas.getContext('webgl2', { antialias, alpha: true, powerPreference: 'high-performance' });
     } catch {
       context = null;
     }
     if (!context) return null;
     try {
       const renderer = new WebGLRenderer({ canvas, context, antialias });
-      renderer.setPixelRatio(Math.min(ratio, MAX_PIXEL_RATIO));
+      renderer.setPixelRatio(pixelRatioLevels(ratio)[0]);
       return new Renderer3D(renderer, container, loop);
     } catch {
       return null;
@@ -69,8 +81,20 @@ export class Renderer3D {
 
   /** What the main canvas draws each frame; null draws nothing. */
   setView(scene: Scene | null, camera: Camera | null): void {
+    if (scene !== this.scene || camera !== this.camera) this.frameCount = 0;
     this.scene = scene;
     this.camera = camera;
+    this.renderer.domElement.style.visibility = scene && camera ? 'visible' : 'hidden';
+  }
+
+  /** The pixel ratio the canvas is drawn at now: the device's (at most 2), lower while frames run long. */
+  pixelRatio(): number {
+    return this.renderer.getPixelRatio();
+  }
+
+  /** Between a lost WebGL context (the system took it back) and its restoration; nothing is drawn meanwhile. */
+  isContextLost(): boolean {
+    return this.lost;
   }
 
   renderToTarget(scene: Scene, camera: Camera, target: WebGLRenderTarget): void {
@@ -97,9 +121,11 @@ export class Renderer3D {
     this.renderer.domElement.remove();
   }
 
-  private draw(): void {
+  private draw(frameMs: number): void {
     const { scene, camera, renderer } = this;
+    if (this.lost) return;
     if (scene && camera) {
+      this.adaptQuality(frameMs);
       const size = renderer.getSize(sizeScratch);
       if (camera instanceof PerspectiveCamera && size.y > 0 && camera.aspect !== size.x / size.y) {
         camera.aspect = size.x / size.y;
@@ -112,11 +138,48 @@ export class Renderer3D {
     renderer.info.reset();
   }
 
+  /** Frame times count only while a view is drawn: menus are cheap and say nothing about a match. */
+  private adaptQuality(frameMs: number): void {
+    this.frameTimes[this.frameCount++] = frameMs;
+    if (this.frameCount < QUALITY_WINDOW) return;
+    this.frameCount = 0;
+    const before = this.quality.level;
+    this.quality = judgeWindow(this.quality, this.frameTimes, this.levels.length);
+    if (this.quality.level !== before) this.renderer.setPixelRatio(this.levels[this.quality.level]);
+  }
+
   private resize(): void {
     const win = this.container.ownerDocument.defaultView;
     const width = this.container.clientWidth || win?.innerWidth || 1;
     const height = this.container.clientHeight || win?.innerHeight || 1;
+    // The device ratio changes when the window moves to another screen or the page is zoomed.
+    this.levels = pixelRatioLevels(win?.devicePixelRatio ?? 1);
+    const ratio = this.levels[Math.min(this.quality.level, this.levels.length - 1)];
+    if (ratio !== this.renderer.getPixelRatio()) this.renderer.setPixelRatio(ratio);
     this.renderer.setSize(width, height, false);
+  }
+
+  /**
+   * Phones take the GL context back under memory pressure or in the background. Three rebuilds its state and uploads
+   * the geometry, textures and targets again on the next draw after restoration; the scene and camera stay as set.
+   */
+  private watchContext(): () => void {
+    const canvas = this.renderer.domElement;
+    const onLost = (e: Event): void => {
+      e.preventDefault(); // without this the browser never restores it
+      this.lost = true;
+    };
+    const onRestored = (): void => {
+      this.lost = false;
+      this.frameCount = 0; // re-uploading makes the next frames slow
+      this.resize();
+    };
+    canvas.addEventListener('webglcontextlost', onLost);
+    canvas.addEventListener('webglcontextrestored', onRestored);
+    return () => {
+      canvas.removeEventListener('webglcontextlost', onLost);
+      canvas.removeEventListener('webglcontextrestored', onRestored);
+    };
   }
 
   private watchSize(): () => void {

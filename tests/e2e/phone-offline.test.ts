@@ -30,7 +30,9 @@ const types: Record<string, string> = {
 };
 
 /** The built game on a local port, whose files can be swapped for another build's while pages are open. */
-async function serveSwitchable(root: string): Promise<{ url: string; setRoot(dir: string): void; close(): Promise<void> }> {
+async function serveSwitchable(
+  root: string,
+): Promise<{ url: string; setRoot(dir: string): void; close(): Promise<void> }> {
   let current = root;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -39,7 +41,10 @@ async function serveSwitchable(root: string): Promise<{ url: string; setRoot(dir
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
     res.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -89,9 +94,13 @@ it('plays a match offline on the second visit, and switches to a new version onl
     await page.reload();
     await page.locator(mainMenu).waitFor({ timeout: 30_000 });
     await page.evaluate(() => game.SceneManager.mainUI!.onClickHide());
-    await page.waitForFunction(() => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     await context.setOffline(false);
 
     // A new version comes out during the match: a changed revision is enough to make a new worker.
@@ -122,7 +131,10 @@ it('plays a match offline on the second visit, and switches to a new version onl
     const state = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       const keys = await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()));
-      return { waiting: !!registration?.waiting, v2: keys.flat().some((request) => request.url.includes('__WB_REVISION__=v2')) };
+      return {
+        waiting: !!registration?.waiting,
+        v2: keys.flat().some((request) => request.url.includes('__WB_REVISION__=v2')),
+      };
     });
     expect(state).toEqual({ waiting: false, v2: true });
     expect(errors).toEqual([]);

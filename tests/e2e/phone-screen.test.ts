@@ -1,6 +1,6 @@
 // The page as a phone shows it: turning, full screen, notches, a lost GL context, and a main menu that does not
 // wait for the physics engine.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, serveBuild, type GameServer } from './browser';
 
@@ -87,8 +87,9 @@ it('goes full screen on the first tap, and lives with a browser that will not lo
 it('lays the menu out inside the safe area of a notched 21:9 phone', async () => {
   const insets = { top: 0, left: 44, right: 44, bottom: 21 };
   const size = { width: 960, height: 411 };
+  let cdp: CDPSession | null = null;
   const { page, context, errors } = await openPhone(size, async (p) => {
-    const cdp = await p.context().newCDPSession(p);
+    cdp = await p.context().newCDPSession(p);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
   });
   await page.locator(mainMenu).waitFor({ timeout: 30_000 });
@@ -116,6 +117,12 @@ it('lays the menu out inside the safe area of a notched 21:9 phone', async () =>
   );
   expect(inGutters).toEqual([false, false, false]);
   await page.screenshot({ path: 'tests/e2e/output/phone-safe-area.png' });
+
+  // Turned the other way round: the notch changes sides and the size stays, so no resize event comes.
+  await cdp!.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...insets, left: 0, right: 60 } });
+  await expect.poll(async () => (await page.locator('[data-stage]').boundingBox())?.x).toBeCloseTo(0, 1);
+  const turned = await page.locator('[data-stage]').boundingBox();
+  expect(turned!.x + turned!.width).toBeCloseTo(size.width - 60, 1);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -134,7 +141,9 @@ it('shows the main menu while the physics engine is still downloading', async ()
   await page.locator(mainMenu).waitFor({ timeout: 30_000 });
   expect(physicsRequests).toBeGreaterThan(0); // asked for at start-up, in the background
   const settled = () =>
-    page.evaluate(() => Promise.race([game.Platform.physicsReady.then(() => true), new Promise((r) => setTimeout(() => r(false), 200))]));
+    page.evaluate(() =>
+      Promise.race([game.Platform.physicsReady.then(() => true), new Promise((r) => setTimeout(() => r(false), 200))]),
+    );
   expect(await settled()).toBe(false);
   release();
   await expect.poll(settled, { timeout: 30_000 }).toBe(true);

@@ -105,6 +105,7 @@ async function playMatch(game: HeadlessGame, mode: number, stage: number, seed: 
     if (rec.panelAt === null && ui._death.visible) rec.panelAt = seconds();
     if (rec.fifthKeyAt === null && ui.itemNum >= 5) rec.fifthKeyAt = seconds();
     if (frameLoop.frame % 120 === 0) await settle();
+    if (process.env.AI_DEBUG && frameLoop.frame % 1200 === 0) console.log('EVERY', seed, seconds().toFixed(0), 'knock', SceneManager.knockWall, 'items', ui.itemNum, ui.boxList.filter(b=>isActive(b)).map(b=>b.name+'@'+b.position.x.toFixed(1)+','+b.position.y.toFixed(1)+','+b.position.z.toFixed(1)).join(' '), '|', ui.monster.map((m) => `${m.owner.name}${m.monsterid}@${m.owner.position.x.toFixed(1)},${m.owner.position.z.toFixed(1)} box${m.box?1:0} open${m.isOpen?1:0} st${m.stop?1:0} bf${m.bfind?1:0} A${m.Alert.toFixed(0)}`).join(' '));
   }
   rec.endedAt = seconds();
   rec.hiderCatches = ui.monster.filter((m) => m.isDeath()).length;

@@ -1,21 +1,17 @@
-import { defaultFont, lineHeight, strokeShadow, textSize, wrappedLines } from './text';
-import { Widget } from './widget';
+import { lineHeight, strokeShadow, textSize, wrappedLines } from './text';
+import { TextStyleWidget, type Align } from './text-style';
 
-export type Align = 'left' | 'center' | 'right';
+export type { Align } from './text-style';
 export type VAlign = 'top' | 'middle' | 'bottom';
 
 const justify: Record<Align, string> = { left: 'flex-start', center: 'center', right: 'flex-end' };
 const alignItems: Record<VAlign, string> = { top: 'flex-start', middle: 'center', bottom: 'flex-end' };
 
 /** Text. Without a given width or height it takes the size of its text. */
-export class Label extends Widget {
+export class Label extends TextStyleWidget {
   private readonly textEl: HTMLElement;
   private _text = '';
-  private _color = '#000000';
-  private _fontSize = 12;
-  private _bold = false;
-  private _font = defaultFont;
-  private _align: Align = 'left';
+  protected override _fontSize = 12;
   private _valign: VAlign = 'top';
   private _wordWrap = false;
   private _stroke = 0;
@@ -41,46 +37,6 @@ export class Label extends Widget {
     this._text = v == null ? '' : String(v);
     this.textEl.textContent = this._text;
     this.fitText();
-  }
-
-  get color(): string {
-    return this._color;
-  }
-  set color(v: string) {
-    this._color = v;
-    this.restyle();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.restyle();
-  }
-
-  get bold(): boolean {
-    return this._bold;
-  }
-  set bold(v: boolean) {
-    this._bold = v;
-    this.restyle();
-  }
-
-  get font(): string {
-    return this._font;
-  }
-  set font(v: string) {
-    this._font = v || defaultFont;
-    this.restyle();
-  }
-
-  get align(): Align {
-    return this._align;
-  }
-  set align(v: Align) {
-    this._align = v in justify ? v : 'left';
-    this.restyle();
   }
 
   get valign(): VAlign {
@@ -116,7 +72,7 @@ export class Label extends Widget {
     this.restyle();
   }
 
-  private restyle(): void {
+  protected override restyle(): void {
     const s = this.textEl.style;
     s.color = this._color;
     s.fontSize = `${this._fontSize}px`;

@@ -24,9 +24,10 @@ export function safeAreaInsets(): Insets {
 
 /**
  * Reads `env(safe-area-inset-*)` through the padding of an invisible element, the only way a script can see them.
- * Browsers without safe areas give 0.
+ * Browsers without safe areas give 0. `onChange` hears of new insets (a phone turned the other way round keeps its
+ * size, so no resize event comes).
  */
-export function probeSafeArea(doc: Document): () => Insets {
+export function probeSafeArea(doc: Document, onChange?: () => void): () => Insets {
   const probe = doc.createElement('div');
   probe.dataset.safeAreaProbe = '';
   probe.setAttribute('aria-hidden', 'true');
@@ -35,6 +36,9 @@ export function probeSafeArea(doc: Document): () => Insets {
     'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
   doc.body.appendChild(probe);
   const view = doc.defaultView;
+  if (onChange && view && 'ResizeObserver' in view) {
+    new view.ResizeObserver(() => onChange()).observe(probe, { box: 'border-box' });
+  }
   const px = (v: string) => {
     const n = parseFloat(v);
     return Number.isFinite(n) && n > 0 ? n : 0;

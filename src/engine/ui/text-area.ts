@@ -1,16 +1,11 @@
-import { defaultFont, lineHeight, wrappedLines } from './text';
-import { Widget } from './widget';
+import { lineHeight, wrappedLines } from './text';
+import { TextStyleWidget } from './text-style';
 
 /** A block of text inside a fixed frame, moved by `scrollTop` (the game drags it). Text is never read as HTML. */
-export class TextArea extends Widget {
+export class TextArea extends TextStyleWidget {
   protected override interactive = true;
   private readonly textEl: HTMLElement;
   private _text = '';
-  private _fontSize = 20;
-  private _bold = false;
-  private _font = defaultFont;
-  private _color = '#000000';
-  private _align: 'left' | 'center' | 'right' = 'left';
   private _wordWrap = true;
   private _leading = 0;
   private _scrollTop = 0;
@@ -34,46 +29,6 @@ export class TextArea extends Widget {
     this._text = v == null ? '' : String(v);
     this.textEl.textContent = this._text;
     this.scrollTop = 0;
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.restyle();
-  }
-
-  get bold(): boolean {
-    return this._bold;
-  }
-  set bold(v: boolean) {
-    this._bold = v;
-    this.restyle();
-  }
-
-  get font(): string {
-    return this._font;
-  }
-  set font(v: string) {
-    this._font = v || defaultFont;
-    this.restyle();
-  }
-
-  get color(): string {
-    return this._color;
-  }
-  set color(v: string) {
-    this._color = v;
-    this.restyle();
-  }
-
-  get align(): 'left' | 'center' | 'right' {
-    return this._align;
-  }
-  set align(v: 'left' | 'center' | 'right') {
-    this._align = v;
-    this.restyle();
   }
 
   get wordWrap(): boolean {
@@ -121,7 +76,7 @@ export class TextArea extends Widget {
     return this._fontSize * lineHeight + this._leading;
   }
 
-  private restyle(): void {
+  protected override restyle(): void {
     const s = this.textEl.style;
     s.fontSize = `${this._fontSize}px`;
     s.fontWeight = this._bold ? 'bold' : 'normal';

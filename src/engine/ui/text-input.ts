@@ -1,9 +1,8 @@
 import { SkinLayer } from './skin';
-import { defaultFont } from './text';
-import { Widget } from './widget';
+import { TextStyleWidget } from './text-style';
 
 /** A one-line text field. `maxChars` limits the length only when set above 0. */
-export class TextInput extends Widget {
+export class TextInput extends TextStyleWidget {
   protected override interactive = true;
   readonly input: HTMLInputElement;
   /** Called with the new text after every edit by the user. */
@@ -11,11 +10,6 @@ export class TextInput extends Widget {
   private readonly layer = new SkinLayer(this.el);
   private _skin = '';
   private _sizeGrid = '';
-  private _fontSize = 20;
-  private _bold = false;
-  private _font = defaultFont;
-  private _color = '#000000';
-  private _align: 'left' | 'center' | 'right' = 'left';
 
   constructor() {
     super();
@@ -75,51 +69,11 @@ export class TextInput extends Widget {
     this.layer.draw(this._skin, this._sizeGrid);
   }
 
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.restyle();
-  }
-
-  get bold(): boolean {
-    return this._bold;
-  }
-  set bold(v: boolean) {
-    this._bold = v;
-    this.restyle();
-  }
-
-  get font(): string {
-    return this._font;
-  }
-  set font(v: string) {
-    this._font = v || defaultFont;
-    this.restyle();
-  }
-
-  get color(): string {
-    return this._color;
-  }
-  set color(v: string) {
-    this._color = v;
-    this.restyle();
-  }
-
-  get align(): 'left' | 'center' | 'right' {
-    return this._align;
-  }
-  set align(v: 'left' | 'center' | 'right') {
-    this._align = v;
-    this.restyle();
-  }
-
   focus(): void {
     this.input.focus();
   }
 
-  private restyle(): void {
+  protected override restyle(): void {
     const s = this.input.style;
     s.fontSize = `${this._fontSize}px`;
     s.fontWeight = this._bold ? 'bold' : 'normal';
