@@ -48,6 +48,8 @@ export async function bootHeadless(opts: HeadlessOptions = {}): Promise<Headless
     seed: opts.seed ?? 1,
     silentSound: true,
   });
+  // The physics engine starts in real time; waiting for it here keeps every later step on the game clock.
+  await Platform.physicsReady;
   await settle();
 
   const game: HeadlessGame = {
