@@ -9,8 +9,8 @@ const PRESS_REPORTS = 100;
 /** An opponent's reactions to walls and boxes it runs into; keeps the knock flag that all opponents share. */
 export class MonsterManager extends Component {
   knockTime = 0;
-  /** Qualifying contacts going on now. */
-  private touching = 0;
+  /** Obstacles touched now. */
+  private readonly touching = new Set<Object3D>();
   private monster: script_monster | null = null;
 
   /** Walls, furniture and closed boxes; characters, opened boxes and floors are not obstacles. */
@@ -27,7 +27,7 @@ export class MonsterManager extends Component {
 
   override onContactBegin(other: Object3D): void {
     if (!MonsterManager.isObstacle(other.name)) return;
-    this.touching++;
+    this.touching.add(other);
     this.script()?.change_ai();
     SceneManager.knockWall = true;
   }
@@ -40,16 +40,16 @@ export class MonsterManager extends Component {
   }
 
   override onContactEnd(other: Object3D): void {
+    this.touching.delete(other);
     if (!MonsterManager.isObstacle(other.name)) return;
-    this.touching = Math.max(0, this.touching - 1);
     this.knockTime = 0;
     SceneManager.knockWall = false;
   }
 
   /** A vanished opponent gets no end reports: its contacts end here. */
   override onDisable(): void {
-    if (this.touching === 0) return;
-    this.touching = 0;
+    if (this.touching.size === 0) return;
+    this.touching.clear();
     this.knockTime = 0;
     SceneManager.knockWall = false;
   }

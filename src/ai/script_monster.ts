@@ -152,7 +152,8 @@ export class script_monster extends Component {
     this.monsterid = id;
     this.isBoss = isBoss;
     this.physics = stageWorld(SceneManager.resScene) ?? activeWorld;
-    this.controller = this.physics?.addCharacter(this.owner, { radius: 0.2, height: 2, centerY: 1, stepHeight: 0.3 }) ?? null;
+    this.controller =
+      this.physics?.addCharacter(this.owner, { radius: 0.2, height: 2, centerY: 1, stepHeight: 0.3 }) ?? null;
     this.owner.scale.set(2, 2, 2);
     this.owner.name = isBoss ? 'boss' : 'player';
 
@@ -402,7 +403,8 @@ export class script_monster extends Component {
   /** Units per millisecond. */
   gaitSpeed(run: boolean): number {
     const base = SceneManager.monsterSpeed / 1000;
-    if (this.isBoss) return base * (run ? SceneManager.seekerRun : SceneManager.seekerWalk) * SceneManager.monsterSeekSpeedMulti;
+    if (this.isBoss)
+      return base * (run ? SceneManager.seekerRun : SceneManager.seekerWalk) * SceneManager.monsterSeekSpeedMulti;
     return base * (run ? SceneManager.hiderRun : SceneManager.hiderWalk);
   }
 

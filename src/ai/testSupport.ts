@@ -50,8 +50,11 @@ export interface Arena {
   match: StandInMatch;
   /** A fixed box collider named `name`, of the given size, centred at `at`. */
   block(name: string, size: [number, number, number], at: [number, number, number]): Mesh;
-  /** An opponent standing at `at` (feet), facing `yawDeg`. */
-  opponent(isBoss: boolean, at: Vector3, yawDeg?: number): script_monster;
+  /**
+   * An opponent standing at `at` (feet), facing `yawDeg`; with `at` null it draws its start point from
+   * SceneManager.playerPos and randomPos as they stand, as in a match.
+   */
+  opponent(isBoss: boolean, at: Vector3 | null, yawDeg?: number): script_monster;
   /** A character body with that node name, feet at `at`. */
   character(name: string, at: Vector3): Object3D;
   /** A closed box whose node stands at `at`, with a 0.4 collider around its origin. */
@@ -75,6 +78,8 @@ export async function arena(): Promise<Arena> {
   };
   root.add(mesh('floor', [200, 1, 200], [0, -0.5, 0]));
   world.addStage(root);
+  // Ray casts see a new body only once the world has stepped; a step of the bare world moves no character.
+  const refresh = () => world.addStage(new Group());
   SceneManager.gameUI = match as unknown as ui_game;
   SceneManager.resScene = null;
   SceneManager.knockWall = false;
@@ -89,7 +94,6 @@ export async function arena(): Promise<Arena> {
     block(name, size, at) {
       const m = mesh(name, size, at);
       root.add(m);
-      // Adding a stage steps the world once, so that queries see the new colliders.
       world.addStage(m);
       return m;
     },
@@ -97,14 +101,17 @@ export async function arena(): Promise<Arena> {
       const node = new Object3D();
       node.name = 'monster';
       root.add(node);
-      SceneManager.playerPos = [at.clone()];
-      SceneManager.randomPos = [];
+      if (at) {
+        SceneManager.playerPos = [at.clone()];
+        SceneManager.randomPos = [];
+      }
       addComponent(node, MonsterManager);
       const m = addComponent(node, script_monster);
       m.init(isBoss, nextId++);
       node.rotation.set(0, (yawDeg * Math.PI) / 180, 0);
       match.monster.push(m);
       if (isBoss) SceneManager.boss = node;
+      refresh();
       return m;
     },
     character(name, at) {
@@ -112,6 +119,7 @@ export async function arena(): Promise<Arena> {
       node.name = name;
       root.add(node);
       world.addCharacter(node).teleport(at);
+      refresh();
       return node;
     },
     box(at) {
@@ -122,7 +130,7 @@ export async function arena(): Promise<Arena> {
       node.add(body);
       root.add(node);
       world.addColliders(node, node);
-      world.addStage(new Group());
+      refresh();
       const script = addComponent(node, BoxJS);
       script.init(match.boxList.length);
       match.boxList.push(node);
@@ -133,6 +141,7 @@ export async function arena(): Promise<Arena> {
       const c = world.getCharacter(node);
       if (c) c.teleport(at);
       else node.position.copy(at);
+      refresh();
     },
     dispose() {
       destroyNode(root);

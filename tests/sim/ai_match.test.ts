@@ -64,8 +64,8 @@ class StillWatch {
         this.since[i] = now;
       } else if (now - this.since[i] > STILL_LIMIT_MS) {
         this.found.push(`${m.owner.name} ${m.monsterid} still at ${pos.x.toFixed(1)},${pos.z.toFixed(1)}`);
-        if (process.env.AI_DEBUG) { const c = (m as any).controller; console.log('STILL', m.owner.name, m.monsterid, pos.toArray().map((v: number) => v.toFixed(2)), 'yaw', (Math.atan2(2*(m.owner.quaternion.x*m.owner.quaternion.z+m.owner.quaternion.w*m.owner.quaternion.y), 1-2*(m.owner.quaternion.x**2+m.owner.quaternion.y**2))*180/Math.PI).toFixed(0), 'stop', m.stop, 'active', m.active, 'dir', m.dir?.toArray(), 'target', m.target?.name, 'Alert', m.Alert.toFixed(0), 'box', m.box?.name, 'bfind', m.bfind, 'reset', m.resetTime.toFixed(0), 'knock', SceneManager.knockWall, 'canForce', m.canForce(), 'contacts', [...(c?.contacts?.values() ?? [])].map((n: any) => n.name).join(','), 'mv', c?.movement.toArray().map((v: number) => v.toFixed(3)), 'timer', m.timer.toFixed(0), 'isRun', m.isRun, 'targetPos', m.targetPos?.toArray().map((v: number) => v.toFixed(2)), 'log', m.pathLog.map((v) => v.toArray().map((x) => x.toFixed(1)).join('/')).join(' ')); }
-        this.since[i] = now;
+        // One report for each stretch of standing still.
+        this.since[i] = Infinity;
       }
     });
   }
@@ -105,7 +105,6 @@ async function playMatch(game: HeadlessGame, mode: number, stage: number, seed: 
     if (rec.panelAt === null && ui._death.visible) rec.panelAt = seconds();
     if (rec.fifthKeyAt === null && ui.itemNum >= 5) rec.fifthKeyAt = seconds();
     if (frameLoop.frame % 120 === 0) await settle();
-    if (process.env.AI_DEBUG && frameLoop.frame % 1200 === 0) console.log('EVERY', seed, seconds().toFixed(0), 'knock', SceneManager.knockWall, 'items', ui.itemNum, ui.boxList.filter(b=>isActive(b)).map(b=>b.name+'@'+b.position.x.toFixed(1)+','+b.position.y.toFixed(1)+','+b.position.z.toFixed(1)).join(' '), '|', ui.monster.map((m) => `${m.owner.name}${m.monsterid}@${m.owner.position.x.toFixed(1)},${m.owner.position.z.toFixed(1)} box${m.box?1:0} open${m.isOpen?1:0} st${m.stop?1:0} bf${m.bfind?1:0} A${m.Alert.toFixed(0)}`).join(' '));
   }
   rec.endedAt = seconds();
   rec.hiderCatches = ui.monster.filter((m) => m.isDeath()).length;
@@ -146,9 +145,12 @@ describe('whole matches with the AI', () => {
       const hide = records.filter((r) => r.stage === stage && r.mode === HIDE);
       lines.push(
         `  stage ${stage} seek: fifth key at ${spread(seek.flatMap((r) => (r.fifthKeyAt === null ? [] : [r.fifthKeyAt])))} s`,
-        `  stage ${stage} hide: catches per match ${spread(hide.map((r) => r.seekerCount))}; player caught at ${spread(
+        `  stage ${stage} hide: the seeker's catches per match (the player's included) ${spread(hide.map((r) => r.seekerCount))}`,
+        `  stage ${stage} hide: player caught at ${spread(
           hide.flatMap((r) => (r.playerCaughtAt === null ? [] : [r.playerCaughtAt])),
-        )} s; endings ${hide.map((r) => r.ending).join(', ')}`,
+        )} s; endings: ${(['player caught', 'keys', 'clock'] as const)
+          .map((e) => `${e} ${hide.filter((r) => r.ending === e).length}`)
+          .join(', ')}`,
       );
     }
     console.log(lines.join('\n'));
@@ -174,6 +176,9 @@ describe('whole matches with the AI', () => {
         records.push(r);
         const where = `seed ${seed}`;
         expect(['keys', 'clock', 'player caught'], where).toContain(r.ending);
+        expect(r.endedAt, where).toBeLessThanOrEqual((MATCH_MS + CAPTURE_TAIL_MS) / 1000);
+        // The hiders' side wins with the fifth key; the clock and the player's capture lose.
+        expect(r.lost, where).toBe(r.ending !== 'keys');
         expect(r.still, where).toEqual([]);
         if (r.ending === 'player caught') {
           // The caught panel a second after the catch, the lost ending 3 to 6 seconds after the panel.
@@ -181,13 +186,13 @@ describe('whole matches with the AI', () => {
           const wait = r.endedAt - r.panelAt!;
           expect(wait, where).toBeGreaterThanOrEqual(3 - 0.05);
           expect(wait, where).toBeLessThanOrEqual(6 + 0.05);
-          expect(r.lost, where).toBe(true);
           expect(r.seekerCount, where).toBe(r.hiderCatches + 1);
           expect(r.seekerCountShown, where).toBe(String(r.seekerCount));
         }
       }
       const mine = records.filter((r) => r.stage === stage && r.mode === HIDE);
       expect(mine.some((r) => r.ending === 'player caught')).toBe(true);
+      expect(mine.some((r) => r.hiderCatches > 0)).toBe(true);
     });
   }
 });
