@@ -2,6 +2,7 @@ import { MathUtils, type Object3D } from 'three';
 import { MonsterManager } from '../ai/MonsterManager';
 import { script_monster } from '../ai/script_monster';
 import { animatorOf } from '../engine/animator';
+import { LONG_PULSE, SHORT_PULSE, vibrate } from '../engine/haptics';
 import { frameLoop } from '../engine/loop';
 import { addComponent, cloneTemplate, findChild, getComponent, setActive } from '../engine/node3d';
 import {
@@ -28,6 +29,7 @@ import { fillResultRows, OTHER_NAME_COLOUR, PLAYER_NAME_COLOUR, resultRows, type
 import { drawEnduranceRing, formatClock, lightTaskIcons } from './matchHud';
 import { makeFollowCamera, showStage } from './matchSetup';
 import { followPointer, setSliderValue } from './pausePanel';
+import { startWallFade, type WallFade } from './wallFade';
 
 const UPDATE_MS = 20;
 const ACTION_TICK_MS = 100;
@@ -132,6 +134,7 @@ export class ui_game extends Screen {
   over = false;
   reward = 0;
   messageList: string[] = [];
+  wallFade: WallFade | null = null;
 
   private following: Widget | null = null;
   // Timers call plain functions: these carry the screen along.
@@ -167,6 +170,7 @@ export class ui_game extends Screen {
   override onDisable(): void {
     frameLoop.clearAll(this);
     document.removeEventListener('visibilitychange', this.onVisibility);
+    this.wallFade?.dispose();
     showStage(null, null);
     if (SceneManager.gameUI === this) SceneManager.gameUI = null;
   }
@@ -185,6 +189,7 @@ export class ui_game extends Screen {
     this.needItem = 5;
     this.time = (this.stageData?.time ?? 0) * 1000;
     this.createItem();
+    this.wallFade = startWallFade(SceneManager.resScene);
   }
 
   InitPlayer(): void {
@@ -374,6 +379,8 @@ export class ui_game extends Screen {
 
   PickUpItem(item: Object3D, name: string): void {
     item.name = 'opened';
+    // In hide mode every box is opened by the player's side.
+    if (SceneManager.model === 1) vibrate(SHORT_PULSE);
     const body = item.children[0];
     if (body) animatorOf(body)?.play('Box_open');
     this.updateItemNum();
@@ -493,6 +500,7 @@ export class ui_game extends Screen {
 
   onHitPlayer(node: Object3D): boolean {
     if (node === SceneManager.player) {
+      vibrate(LONG_PULSE);
       SceneManager.pause = true;
       script_player.onHit();
       this.clearAction();

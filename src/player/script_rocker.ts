@@ -3,6 +3,7 @@ import { UiControl, type UiPointerEvent, type Widget } from '../engine/ui';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 import { CameraMoveScript } from './CameraMoveScript';
+import { pollGamepad } from './gamepad';
 import { script_player } from './script_player';
 
 const DEAD_ZONE = 5;
@@ -73,6 +74,7 @@ export class script_rocker extends UiControl {
   }
 
   tick(): void {
+    const padStep = pollGamepad();
     if (SceneManager.pause) this.reset();
     const game = SceneManager.gameUI;
     if (!game || !SceneManager.player || SceneManager.pause || !this.knob || !this.base) return;
@@ -82,8 +84,8 @@ export class script_rocker extends UiControl {
       game.playerMove(-x / 100, -y / 100);
       return;
     }
-    // Desktop keys hold the player's step going while the knob rests.
-    const keys = CameraMoveScript.keyDir();
+    // A pad's stick or the desktop keys hold the player's step going while the knob rests.
+    const keys = padStep ?? CameraMoveScript.keyDir();
     if (keys) game.playerMove(keys[0], keys[1]);
     else script_player.Idle();
   }
