@@ -84,6 +84,20 @@ describe('save record in storage', () => {
     expect(store.getItem(key + '.unreadable2')).toBeNull();
   });
 
+  it('leaves an unreadable record in place while its backup cannot be written, then keeps both', () => {
+    const store = new FlakyStore();
+    store.setItem(key, '{"Money": 4000, broken');
+    store.full = true;
+    start(store);
+    DataManager.SetData('Money', 10);
+    frameLoop.advance(1500);
+    expect(store.getItem(key)).toBe('{"Money": 4000, broken');
+    store.full = false;
+    frameLoop.advance(500);
+    expect(store.getItem(key + '.unreadable1')).toBe('{"Money": 4000, broken');
+    expect(stored(store).Money).toBe(10);
+  });
+
   it('reads back a volume of 0 and keeps members it does not know', () => {
     const store = new MemoryStore();
     store.setItem(key, JSON.stringify({ Volume: 0, Extra: 'kept', Money: 12 }));

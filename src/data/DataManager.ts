@@ -4,7 +4,7 @@ import { log } from '../engine/log';
 import { MemoryStore, type KeyValueStore } from '../engine/storage';
 import { SceneManager } from '../shell/SceneManager';
 import { completeAchievement, recordEvent, timesOf } from './achievements';
-import { completeRecord, parseRecord, type UserRecord } from './saveRecord';
+import { completeRecord, losesValues, parseRecord, type UserRecord } from './saveRecord';
 import {
   asTable,
   numericKeys,
@@ -29,6 +29,8 @@ export class DataManager {
   static achievment: Table<AchievementRow> = {};
 
   private static flushListening = false;
+  /** The stored text that has to be kept under a backup key before the record may be written over it. */
+  private static unsavedBackup: string | null = null;
 
   static get storageKey(): string {
     return 'userData' + DataManager.version;
@@ -43,10 +45,14 @@ export class DataManager {
     const key = DataManager.storageKey;
     const text = DataManager.storage.getItem(key);
     let record: UserRecord = Object.create(null) as UserRecord;
+    DataManager.unsavedBackup = null;
     if (text) {
       const parsed = parseRecord(text);
       if (parsed.ok) record = parsed.record;
-      else DataManager.keepUnreadable(text);
+      // A record read only in part is kept as it was too: the first write replaces it.
+      if (!parsed.ok || !parsed.whole || losesValues(record)) {
+        DataManager.unsavedBackup = DataManager.keepUnreadable(text) ? null : text;
+      }
     }
     DataManager.UserData = completeRecord(record);
     DataManager._dirty = true;
@@ -55,17 +61,20 @@ export class DataManager {
     DataManager.listenForPageClose();
   }
 
-  /** An unreadable record is kept under a backup key so that nothing the player had is thrown away. */
-  private static keepUnreadable(text: string): void {
+  /** A record that cannot be read as it is is kept under a backup key, so that nothing the player had is thrown away. */
+  private static keepUnreadable(text: string): boolean {
     for (let n = 1; n <= 10; n++) {
       const backupKey = `${DataManager.storageKey}.unreadable${n}`;
       const existing = DataManager.storage.getItem(backupKey);
-      if (existing === text) return;
+      if (existing === text) return true;
       if (existing === null) {
-        if (!DataManager.storage.setItem(backupKey, text)) log.warn('could not keep the unreadable save record');
-        return;
+        if (DataManager.storage.setItem(backupKey, text)) return true;
+        log.warn('could not keep the unreadable save record yet');
+        return false;
       }
     }
+    // Ten backups already: the oldest ones are the player's to recover; this one is not written over them.
+    return true;
   }
 
   /** The record is written when the page goes away too, so a change made just before closing is kept. */
@@ -127,6 +136,11 @@ export class DataManager {
 
   static _saveTick(): void {
     if (!DataManager._dirty) return;
+    // A damaged record stays where it is until its backup is kept, so a full storage never loses it.
+    if (DataManager.unsavedBackup !== null) {
+      if (!DataManager.keepUnreadable(DataManager.unsavedBackup)) return;
+      DataManager.unsavedBackup = null;
+    }
     // A full or unavailable storage keeps the record in memory; the next tick tries again.
     if (DataManager._saveData()) DataManager._dirty = false;
   }

@@ -69,18 +69,35 @@ function copyDefault(value: RecordValue): RecordValue {
 
 const unsafeKeys = new Set(['__proto__', 'constructor', 'prototype']);
 
-export type ParseResult = { ok: true; record: UserRecord } | { ok: false };
+/** `whole` is false when members under prototype names had to be left out. */
+export type ParseResult = { ok: true; record: UserRecord; whole: boolean } | { ok: false };
 
 /** Parses stored text into a record object; anything that is not a JSON object of sane size is refused. */
 export function parseRecord(text: string): ParseResult {
   if (text.length > maxRecordLength) return { ok: false };
+  let whole = true;
   try {
-    const parsed: unknown = JSON.parse(text, (key, value: unknown) => (unsafeKeys.has(key) ? undefined : value));
+    const parsed: unknown = JSON.parse(text, (key, value: unknown) => {
+      if (!unsafeKeys.has(key)) return value;
+      whole = false;
+      return undefined;
+    });
     if (!isPlainObject(parsed)) return { ok: false };
-    return { ok: true, record: Object.assign(Object.create(null) as UserRecord, parsed) };
+    return { ok: true, record: Object.assign(Object.create(null) as UserRecord, parsed), whole };
   } catch {
     return { ok: false };
   }
+}
+
+/** Whether completing the record would throw a stored value away: one of the wrong type or range, or such a member. */
+export function losesValues(record: UserRecord): boolean {
+  return template.some((entry) => {
+    const stored = record[entry.key];
+    if (entry.day || !isSet(stored)) return false;
+    const kept = validValue(entry.key, stored, entry.value);
+    if (kept === undefined) return true;
+    return typeof kept === 'object' && Object.keys(kept).length !== Object.keys(stored as object).length;
+  });
 }
 
 /** Completes a record from the defaults: each key keeps a set value of the right type, else takes a copy of its default. */

@@ -3,46 +3,40 @@ import type { Object3D } from 'three';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { MemoryStore } from '../../src/engine/storage';
 import { frameLoop } from '../../src/engine/loop';
+import { Random } from '../../src/engine/random';
 import type { PhysicsWorld } from '../../src/engine/physics';
 import type { Widget } from '../../src/engine/ui';
 import type { ui_game } from '../../src/match/ui_game';
+import { script_player } from '../../src/player/script_player';
 import { closeGame, leftovers, touch } from '../../src/match/testSupport';
 import { Platform } from '../../src/shell/Platform';
 import { SceneManager } from '../../src/shell/SceneManager';
 import { stageWorld } from '../../src/shell/stageScene';
-import { bootHeadless, type HeadlessGame } from '../support/headless';
+import type { HeadlessGame } from '../support/headless';
+import { bootOn, matchFromMenu, menu } from '../support/menu';
+import { recordKey } from '../support/storage';
 import { countRegistrations, trapUncaught, widgetListeners } from '../support/watch';
 
-/** Matches that leave after a short random play, and matches that are played to their end. */
+/** Matches that leave after a short random play, and matches played to their end (one per mode and stage). */
 const SHORT = Number(process.env.SOAK_MATCHES ?? 200);
 const FULL = Number(process.env.SOAK_FULL ?? 6);
-const FRAME_MS = Number(process.env.SOAK_FRAME ?? 1000 / 60);
-
-/** The test's own dice, apart from the game's random source. */
-function dice(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const FRAME_MS = 1000 / 60;
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let game: HeadlessGame;
 let watch: ReturnType<typeof trapUncaught>;
 let registrations: ReturnType<typeof countRegistrations>;
-const roll = dice(20240607);
+// The test's own dice, apart from the game's random source.
+const dice = new Random(20240607);
+const roll = (): number => dice.next();
 const pick = <T>(list: readonly T[]): T => list[Math.floor(roll() * list.length)];
 
 beforeAll(async () => {
   watch = trapUncaught();
   registrations = countRegistrations();
   const storage = new MemoryStore();
-  storage.setItem('userData1.0.1', JSON.stringify({ Name: 'soak', Guide: 2 }));
-  game = await bootHeadless({ seed: 7, storage });
-  await game.until(() => SceneManager.mainUI !== null);
+  storage.setItem(recordKey, JSON.stringify({ Name: 'soak', Guide: 2 }));
+  game = await bootOn(storage, 7);
 });
 
 afterAll(() => {
@@ -50,12 +44,6 @@ afterAll(() => {
   watch.stop();
   closeGame(game);
 });
-
-function menu() {
-  const m = SceneManager.mainUI;
-  if (!m) throw new Error('the main menu is not open');
-  return m;
-}
 
 function nodes(root: Object3D | null | undefined): number {
   let n = 0;
@@ -76,18 +64,6 @@ function census(): Record<string, unknown> {
     previewNodes: nodes(menu().scene1) + nodes(menu().scene2),
     errorBox: document.querySelector('[data-name="errorBox"]') !== null,
   };
-}
-
-async function openFromMenu(mode: 1 | 2, stage: number): Promise<ui_game> {
-  const m = menu();
-  touch.tap(m._ui_main_start);
-  touch.tap([m._map1, m._map2, m._map3][stage - 1]);
-  touch.tap(m._btn_choose);
-  touch.tap(mode === 1 ? m._btn_hide : m._btn_seek);
-  await game.until(() => SceneManager.gameUI !== null && SceneManager.player !== null, 10_000);
-  const ui = SceneManager.gameUI;
-  if (!ui) throw new Error('no match');
-  return ui;
 }
 
 /** A finger held on the stage: the joystick, the look area or the run button. */
@@ -140,19 +116,21 @@ async function play(ui: ui_game, ms: number): Promise<void> {
         held.delete(f.id);
       }
     }
-    await game.run(FRAME_MS);
+    frameLoop.step(FRAME_MS, false);
+    // Letting pending promises settle at every frame would cost as much as the game itself.
+    if (frameLoop.frame % 15 === 0) await settle();
   }
   for (const f of held.values()) touch.up(f.widget, 0.5, 0.5, f.id);
 }
 
 /** Leaves the way a player does: home on the pause panel, or exit and continue on the result panel. */
 async function leave(ui: ui_game, how: 'home' | 'exit'): Promise<void> {
-  if (!ui.over && how === 'home') {
+  // A caught player cannot reach the pause button: the caught panel ends the match by itself a few seconds later.
+  if (!ui.over && !script_player._isDeath && how === 'home') {
     touch.tap(ui._ui_btn_pause);
     touch.tap(ui._ui_pause_home);
   } else {
-    if (!ui.over) touch.tap(ui._btn_exit);
-    // A caught player's panel ends the match by itself a few seconds later.
+    if (!ui.over && !script_player._isDeath) touch.tap(ui._btn_exit);
     await game.until(() => ui.over, 10_000);
     await game.run(300);
     touch.tap(ui._ui_win_continue);
@@ -167,22 +145,18 @@ it(`${SHORT} short matches and ${FULL} whole ones in a row leave nothing behind 
     const full = i >= SHORT;
     const mode = ((i % 2) + 1) as 1 | 2;
     const stage = 1 + (Math.floor(i / 2) % 3);
-    const t0 = performance.now();
-    const ui = await openFromMenu(mode, stage);
-    const t1 = performance.now();
+    const ui = await matchFromMenu(game, mode, stage);
     const world = stageWorld(SceneManager.resScene);
     if (world) worlds.push(world);
     await play(ui, full ? 400_000 : 10_000 + roll() * 50_000);
-    // The first match pays, so that the money toast's screen is part of the baseline.
-    await leave(ui, i === 0 || full ? 'exit' : pick(['home', 'exit'] as const));
-    const t2 = performance.now();
+    await leave(ui, full ? 'exit' : pick(['home', 'exit'] as const));
+    // Toasts and the menu's own start settle first.
     await game.run(2000);
-    console.log('PROF', (t1-t0).toFixed(0), (t2-t1).toFixed(0), (performance.now()-t2).toFixed(0));
     const now = census();
     baseline ??= now;
     expect(now, `match ${i + 1}, mode ${mode}, stage ${stage}`).toEqual(baseline);
     expect(watch.errors, `match ${i + 1}`).toEqual([]);
   }
-  expect(baseline).toMatchObject({ world: null, stage: null, gameUI: null, timers: expect.any(Number) });
+  expect(baseline).toMatchObject({ world: null, stage: null, gameUI: null, player: null, camera: null });
   expect(worlds.map((w) => w.bodyCount())).toEqual(worlds.map(() => 0));
 }, 600_000);

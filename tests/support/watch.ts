@@ -10,7 +10,9 @@ export function trapUncaught(): { errors: string[]; stop(): void } {
     const err = (e as ErrorEvent).error as unknown;
     errors.push(err instanceof Error ? (err.stack ?? err.message) : (e as ErrorEvent).message || String(err));
   };
-  const onRejection = (e: Event): void => errors.push(String((e as PromiseRejectionEvent).reason));
+  const onRejection = (e: Event): void => {
+    errors.push(String((e as PromiseRejectionEvent).reason));
+  };
   const onNodeRejection = (reason: unknown): void => {
     errors.push(reason instanceof Error ? (reason.stack ?? reason.message) : String(reason));
   };
