@@ -1,6 +1,7 @@
 // The one look of every 2D image: a bright cartoon palette, thick soft outlines, rounded shapes.
 // Images are written as SVG text and rendered to PNG at twice their design size.
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -31,14 +32,19 @@ export function svgDoc(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * 2}" height="${height * 2}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
-/** Renders SVG text to a PNG file. Text in the SVG uses the system's CJK font, so output is stable per machine. */
+/**
+ * Renders SVG text to a PNG file. Text in the SVG uses the system's CJK font, so output is stable per machine.
+ * The pixels are reduced to a 256-colour palette: flat cartoon colours lose nothing visible and the files shrink to
+ * about a third, which is most of what a phone downloads before the menu.
+ */
 export function renderSvgToPng(svg: string, outPath: string): void {
-  const png = new Resvg(svg, {
+  const image = new Resvg(svg, {
     font: { loadSystemFonts: true, defaultFontFamily: fontFamily },
     background: 'rgba(0,0,0,0)',
-  })
-    .render()
-    .asPng();
+  }).render();
+  const pixels = image.pixels;
+  const rgba = pixels.buffer.slice(pixels.byteOffset, pixels.byteOffset + pixels.byteLength) as ArrayBuffer;
+  const png = Buffer.from(UPNG.encode([rgba], image.width, image.height, 256));
   mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(outPath, png);
 }
