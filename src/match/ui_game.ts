@@ -614,7 +614,8 @@ export class ui_game extends Screen {
 
   onClickBack(): void {
     this._ui_pause.visible = false;
-    SceneManager.pause = false;
+    // A caught player or an ended match stays still: the pause panel can open over the caught panel.
+    SceneManager.pause = this.over || script_player._isDeath;
   }
 
   onClickGoBack(): void {

@@ -1,13 +1,55 @@
-// `npm run bench`: prints the game's figures. Nothing here fails on a slow machine.
+// `npm run bench`: prints the game's figures. Nothing here fails on a slow machine, and a figure that cannot be taken
+// says why instead.
 import { cpus } from 'node:os';
-import { benchAi } from './ai';
+import type { Browser } from 'playwright-core';
+import { findChromium, launchBrowser, serveBuild, type GameServer } from '../e2e/browser';
 import { benchBundle } from './bundle';
+import { benchFrame } from './frame';
+import { benchHeap } from './heap';
+import { benchLoad } from './load';
+import { benchMatch } from './match';
 import { benchPhysics } from './physics';
 
-const lines: string[] = [
-  `${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
-];
-lines.push(...(await benchPhysics()));
-lines.push(...(await benchAi()));
-lines.push(...benchBundle());
-console.log(lines.join('\n'));
+const print = (lines: string[]) => console.log(lines.join('\n'));
+
+async function attempt(name: string, fn: () => Promise<string[]> | string[]): Promise<void> {
+  try {
+    print(await fn());
+  } catch (err) {
+    print([`${name}: not measured (${String(err).split('\n')[0]})`]);
+  }
+}
+
+print([
+  `${new Date().toISOString().slice(0, 10)} on ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} cores), Node ${process.version}`,
+]);
+await attempt('physics step', benchPhysics);
+await attempt('headless match', benchMatch);
+await attempt('bundle', () => benchBundle());
+
+let chromium: string | null = null;
+try {
+  chromium = findChromium();
+} catch {
+  print(['browser figures skipped: no Chromium found (put chromium on PATH or set CHROME_PATH)']);
+}
+if (chromium) {
+  let server: GameServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await serveBuild();
+    browser = await launchBrowser();
+    print([`Chromium ${browser.version()} at ${chromium}, WebGL on SwiftShader`]);
+    const b = browser;
+    const url = server.url;
+    // One at a time: SwiftShader draws on the CPU and would slow the others.
+    await attempt('match frame', () => benchFrame(b, url));
+    await attempt('cold load', () => benchLoad(b, url));
+    await attempt('heap', () => benchHeap(b, url));
+  } catch (err) {
+    print([`browser figures skipped: ${String(err).split('\n')[0]}`]);
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+}

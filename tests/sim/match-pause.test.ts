@@ -24,6 +24,20 @@ function saved(m: Match): Record<string, unknown> {
 }
 
 describe('pause panel', () => {
+  it('continue after the player has been caught leaves the match still', async () => {
+    match = await startMatch({ mode: 1 });
+    const { game, ui } = match;
+    const player = SceneManager.player;
+    if (!player) throw new Error('no player');
+    ui.onHitPlayer(player);
+    touch.tap(ui._ui_btn_pause);
+    touch.tap(ui._ui_pause_continue);
+    expect(SceneManager.pause).toBe(true);
+    const clock = ui.time;
+    await game.run(500);
+    expect(ui.time).toBe(clock);
+  });
+
   it('pause holds the clock, the action bar and the opponents; continue goes on from where they stood', async () => {
     match = await startMatch({ mode: 1 });
     const { game, ui } = match;

@@ -1,0 +1,107 @@
+// Memory across matches in Chromium: the JS heap (after a full collection) back at the main menu after the first
+// match and after the twentieth, each match played briefly and left through the exit and continue buttons.
+import type { Browser } from 'playwright-core';
+import { leaveMatch, mainMenu, openBenchPage, playMatchFromMenu, type BenchPage } from './page';
+
+const MATCHES = 20;
+const PLAY_MS = 1500;
+const SAMPLED = [1, 2, 3, 5, 10, 15, MATCHES];
+
+interface HeapPoint {
+  used: number;
+  nodes: number;
+  listeners: number;
+  /** From a heap snapshot: V8's compiled code (bytecode, machine code, feedback), and everything else in the heap. */
+  split?: { code: number; rest: number };
+}
+
+/** Sums a heap snapshot's self sizes: code apart from the rest. */
+async function heapSplit(b: BenchPage): Promise<{ code: number; rest: number }> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  b.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await b.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  b.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let rest = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const size = snap.nodes[i + sizeAt];
+    if (types[snap.nodes[i + typeAt]] === 'code') code += size;
+    else if (types[snap.nodes[i + typeAt]] !== 'native') rest += size;
+  }
+  return { code, rest };
+}
+
+async function heapNow(b: BenchPage): Promise<HeapPoint> {
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await b.cdp.send('HeapProfiler.collectGarbage');
+  await b.cdp.send('HeapProfiler.collectGarbage');
+  const heap = await b.cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await b.cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { used: heap.usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+export interface HeapFigures {
+  menu: HeapPoint;
+  after: Map<number, HeapPoint>;
+  errors: string[];
+}
+
+export async function measureHeap(browser: Browser, url: string): Promise<HeapFigures> {
+  const b = await openBenchPage(browser);
+  try {
+    await b.cdp.send('Performance.enable');
+    await b.page.goto(url + '?e2e&seed=1');
+    await b.page.locator(mainMenu).waitFor({ timeout: 60_000 });
+    const menu = await heapNow(b);
+    const after = new Map<number, HeapPoint>();
+    for (let n = 1; n <= MATCHES; n++) {
+      await playMatchFromMenu(b.page, n % 2 === 1 ? 'hide' : 'seek');
+      await b.page.waitForTimeout(PLAY_MS);
+      await leaveMatch(b.page);
+      if (SAMPLED.includes(n)) {
+        const point = await heapNow(b);
+        if (n === 1 || n === MATCHES) point.split = await heapSplit(b);
+        after.set(n, point);
+      }
+    }
+    return { menu, after, errors: b.errors };
+  } finally {
+    await b.context.close();
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+export async function benchHeap(browser: Browser, url: string): Promise<string[]> {
+  const f = await measureHeap(browser, url);
+  const one = f.after.get(1);
+  const last = f.after.get(MATCHES);
+  const line = (label: string, p: HeapPoint) =>
+    `  ${label.padEnd(22)} ${mb(p.used).padStart(9)}  DOM nodes ${p.nodes}  JS listeners ${p.listeners}`;
+  const lines = [
+    `JS heap at the main menu after a full collection (matches alternate hide and seek, ${PLAY_MS} ms each):`,
+    line('before any match', f.menu),
+  ];
+  for (const [n, p] of f.after) lines.push(line(`after ${n} match${n === 1 ? '' : 'es'}`, p));
+  if (one && last) {
+    lines.push(`  after ${MATCHES} / after 1: ${(last.used / one.used).toFixed(3)}×`);
+    if (one.split && last.split)
+      lines.push(
+        `  from heap snapshots, after 1 and after ${MATCHES}: compiled code ${mb(one.split.code)} → ${mb(last.split.code)}, ` +
+          `objects, strings and arrays ${mb(one.split.rest)} → ${mb(last.split.rest)} ` +
+          `(${(last.split.rest / one.split.rest).toFixed(3)}×)`,
+      );
+  }
+  if (f.errors.length) lines.push(`  page errors: ${f.errors.join(' | ')}`);
+  return lines;
+}
