@@ -3,7 +3,7 @@
 // up, a fresh press on a known button must still work: no touch, drag or key stays stuck.
 //
 // Speed: the game's own frame loop is paused and the page's clock is advanced between batches of input, so that
-// SwiftShader does not draw a frame for every event. A failure names the seed and the last actions; run again with
+// SwiftShader does not draw a frame for every event. A failure names its seed and the last actions; run again with
 // FUZZ_SEED=<seed> to replay the same storm.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
