@@ -1,32 +1,16 @@
 // Shared set-up of the browser tests: the built game served on localhost and Debian's Chromium driven by Playwright.
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../tools/chromium';
+
+export { chromiumArgs };
 
 export function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROME_PATH');
+  const path = chromiumPath();
+  if (!path) throw new Error('No Chromium found: put chromium on PATH or set CHROME_PATH');
+  return path;
 }
-
-export const chromiumArgs = [
-  '--use-gl=angle',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--component-updater=url-source=http://127.0.0.1:9/',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
 
 export interface GameServer {
   url: string;

@@ -3,41 +3,19 @@
 //
 // The picture is a GPU render, so it may differ slightly between machines; it is not one of the game's assets and
 // is left out of the "a second build changes nothing" rule.
-import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../chromium';
 import type { SheetResult } from './contact-sheet/main';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..', '..');
 
-export const chromiumArgs = [
-  '--use-gl=angle',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--component-updater=url-source=http://127.0.0.1:9/',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
-
-/** CHROME_PATH, else the first chromium on PATH, else Debian's. */
-export function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
-}
+/** The Chromium the contact sheet renders in, if there is one. */
+export const findChromium = chromiumPath;
 
 /** Renders the contact sheet of the models under `assetDir` to `outFile`; returns the files written. */
 export async function buildContactSheet(assetDir = 'public', outFile = 'docs/contact-sheet.png'): Promise<string[]> {
