@@ -1,5 +1,5 @@
 import type { Align } from './label';
-import { SkinLayer, whenNaturalSize } from './skin';
+import { SkinLayer } from './skin';
 import { defaultFont, strokeShadow } from './text';
 import { Widget } from './widget';
 
@@ -40,12 +40,7 @@ export class Button extends Widget {
   set skin(v: string) {
     this._skin = v || '';
     this.redraw();
-    if (this._skin && !this.hasExplicitSize()) {
-      const skin = this._skin;
-      whenNaturalSize(skin, (w, h) => {
-        if (this._skin === skin) this.setNaturalSize(w, h);
-      });
-    }
+    this.sizeToSkin(this._skin, () => this._skin);
   }
 
   get sizeGrid(): string {

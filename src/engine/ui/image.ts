@@ -1,4 +1,4 @@
-import { SkinLayer, whenNaturalSize } from './skin';
+import { SkinLayer } from './skin';
 import { Widget } from './widget';
 
 /** A picture: `skin` is an image path under public/; `sizeGrid` ("top,right,bottom,left") makes it a nine-slice. */
@@ -14,12 +14,7 @@ export class Image extends Widget {
   set skin(v: string) {
     this._skin = v || '';
     this.layer.draw(this._skin, this._sizeGrid);
-    if (this._skin && !this.hasExplicitSize()) {
-      const skin = this._skin;
-      whenNaturalSize(skin, (w, h) => {
-        if (this._skin === skin) this.setNaturalSize(w, h);
-      });
-    }
+    this.sizeToSkin(this._skin, () => this._skin);
   }
 
   get sizeGrid(): string {

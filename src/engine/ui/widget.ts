@@ -1,5 +1,6 @@
 import type { UiEventType, UiListener, UiPointerEvent } from './events';
 import { placeAxis } from './placement';
+import { whenNaturalSize } from './skin';
 import type { Sprite } from './sprite';
 import { clearTweens } from './tween';
 
@@ -464,6 +465,14 @@ export class Widget {
   protected setNaturalSize(w: number, h: number): void {
     if (!this.explicitWidth) this.setWidth(w);
     if (!this.explicitHeight) this.setHeight(h);
+  }
+
+  /** Without a size of its own, the widget takes its skin's picture size once it is known (if still that skin). */
+  protected sizeToSkin(skin: string, currentSkin: () => string): void {
+    if (!skin || this.hasExplicitSize()) return;
+    whenNaturalSize(skin, (w, h) => {
+      if (currentSkin() === skin) this.setNaturalSize(w, h);
+    });
   }
 
   protected hasExplicitSize(): boolean {
