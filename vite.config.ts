@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import wasm from 'vite-plugin-wasm';
+import { precompress } from './tools/precompress';
 
 export default defineConfig({
   base: './',
@@ -56,6 +57,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    precompress(),
   ],
   server: { host: true },
   preview: { host: true },

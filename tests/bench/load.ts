@@ -1,8 +1,7 @@
 // Cold load in Chromium from localhost: the time from navigation start to a main menu whose start button takes a
 // tap, and the bytes that crossed the network up to the main menu and up to the first match.
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { median, openBenchPage, playMatchFromMenu, type BenchPage } from './page';
 
@@ -150,8 +149,8 @@ async function coldLoad(browser: Browser, url: string, toMatch: boolean): Promis
   }
 }
 
-/** What the service worker fetches on a first visit, once the menu is up: its precache list, as served gzipped. */
-function precacheSize(dist = 'dist'): { files: number; raw: number; gzip: number } | null {
+/** What the service worker fetches on a first visit, once the menu is up: its precache list, as the server sends it. */
+function precacheSize(dist = 'dist'): { files: number; raw: number; wire: number } | null {
   let sw: string;
   try {
     sw = readFileSync(join(dist, 'sw.js'), 'utf8');
@@ -160,19 +159,19 @@ function precacheSize(dist = 'dist'): { files: number; raw: number; gzip: number
   }
   const urls = [...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]);
   let raw = 0;
-  let gzip = 0;
+  let wire = 0;
   for (const u of urls) {
     const path = join(dist, u);
     try {
-      raw += statSync(path).size;
-      const data = readFileSync(path);
-      // The preview server compresses text, scripts, JSON and WebAssembly; pictures, sounds and models go as they are.
-      gzip += /\.(html|js|css|json|wasm|webmanifest)$/.test(u) ? gzipSync(data).length : data.length;
+      const size = statSync(path).size;
+      raw += size;
+      // The server sends the build's brotli copy where there is one, and the file as it is otherwise.
+      wire += existsSync(path + '.br') ? statSync(path + '.br').size : size;
     } catch {
       // listed but not on disk: nothing to count
     }
   }
-  return { files: urls.length, raw, gzip };
+  return { files: urls.length, raw, wire };
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -212,14 +211,14 @@ export async function benchLoad(browser: Browser, url: string): Promise<string[]
     `  median ${median(f.readyMs).toFixed(0)} ms  (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)})`,
     `  the menu's last response (its pictures, music and the physics engine fetched behind it): median ` +
       `${median(f.lastByteMs).toFixed(0)} ms`,
-    `bytes on the wire (encodedDataLength; the preview server gzips text, scripts and WebAssembly):`,
+    `bytes on the wire (encodedDataLength; the server sends the build's brotli copies of scripts, data, models, sounds and WebAssembly):`,
     `  to the main menu, when it takes a tap: ${traffic(f.first.menu)}`,
     `  at the main menu, its background loads done: ${traffic(f.first.menuQuiet)}`,
     `  to the first match: ${traffic(f.first.match)}`,
     ...(precache
       ? [
           `  besides, a first visit's service worker precaches ${precache.files} files in the background once the menu ` +
-            `is up: ${mb(precache.raw)} raw, about ${mb(precache.gzip)} on the wire`,
+            `is up: ${mb(precache.raw)} raw, about ${mb(precache.wire)} on the wire`,
         ]
       : []),
   ];

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import * as THREE from 'three';
 import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildSounds } from './sounds';
+import { buildSounds, MUSIC_RATE, SAMPLE_RATE } from './sounds';
 
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const soundDir = join(pub, 'res', 'sound');
@@ -62,9 +62,10 @@ function readWav(file: string): Wav {
 const peakDb = (s: Int16Array) => 20 * Math.log10(s.reduce((m, v) => Math.max(m, Math.abs(v)), 0) / 32768);
 
 describe('sounds', () => {
-  it.skipIf(!allSounds).each(SOUNDS)('%s.wav is mono 16-bit PCM at 22 050 Hz, neither silent nor clipping', (name) => {
+  it.skipIf(!allSounds).each(SOUNDS)('%s.wav is mono 16-bit PCM, neither silent nor clipping', (name) => {
     const w = readWav(soundFile(name));
-    expect([w.format, w.channels, w.rate, w.bits, w.blockAlign, w.byteRate]).toEqual([1, 1, 22050, 16, 2, 44100]);
+    const rate = name === 'bg' ? MUSIC_RATE : SAMPLE_RATE;
+    expect([w.format, w.channels, w.rate, w.bits, w.blockAlign, w.byteRate]).toEqual([1, 1, rate, 16, 2, rate * 2]);
     expect(peakDb(w.samples)).toBeGreaterThan(-9);
     expect(peakDb(w.samples)).toBeLessThan(-1);
   });
@@ -72,7 +73,10 @@ describe('sounds', () => {
   it.skipIf(!allSounds)('all five together fit in 1.5 MB, the music in 30 s and the jingles in about 2 s', () => {
     const total = SOUNDS.reduce((sum, n) => sum + readFileSync(soundFile(n)).length, 0);
     expect(total).toBeLessThanOrEqual(1_500_000);
-    const seconds = (n: string) => readWav(soundFile(n)).samples.length / 22050;
+    const seconds = (n: string) => {
+      const w = readWav(soundFile(n));
+      return w.samples.length / w.rate;
+    };
     expect(seconds('bg')).toBeGreaterThanOrEqual(10);
     expect(seconds('bg')).toBeLessThanOrEqual(30);
     for (const n of ['win', 'lose']) {

@@ -299,8 +299,35 @@ function fadeEdges(x: Signal, inSec: number, outSec: number): void {
   for (let i = 0; i < b; i++) x[x.length - 1 - i] *= i / b;
 }
 
+/**
+ * A loop resampled to another rate with a windowed-sinc filter that wraps around its ends, so that it still loops
+ * without a seam. `length` samples at `from` become exactly length × to / from samples at `to`.
+ */
+export function resampleLoop(x: Signal, from: number, to: number): Signal {
+  const n = x.length;
+  const outLength = Math.round((n * to) / from);
+  const out = new Float64Array(outLength);
+  // pass band up to 90 % of the new Nyquist frequency; 32 input samples either side
+  const cutoff = (0.45 * Math.min(from, to)) / from;
+  const half = 32;
+  for (let m = 0; m < outLength; m++) {
+    const t = (m * from) / to;
+    const centre = Math.floor(t);
+    let sum = 0;
+    for (let k = centre - half + 1; k <= centre + half; k++) {
+      const d = t - k;
+      const w = 0.42 + 0.5 * Math.cos((Math.PI * d) / half) + 0.08 * Math.cos((2 * Math.PI * d) / half);
+      const arg = 2 * cutoff * d;
+      const sinc = arg === 0 ? 1 : Math.sin(Math.PI * arg) / (Math.PI * arg);
+      sum += x[((k % n) + n) % n] * 2 * cutoff * sinc * w;
+    }
+    out[m] = sum;
+  }
+  return out;
+}
+
 /** A 16-bit mono PCM WAV file. */
-export function encodeWav(samples: Signal): Buffer {
+export function encodeWav(samples: Signal, rate = SR): Buffer {
   const data = samples.length * 2;
   const out = Buffer.alloc(44 + data);
   out.write('RIFF', 0, 'ascii');
@@ -310,8 +337,8 @@ export function encodeWav(samples: Signal): Buffer {
   out.writeUInt32LE(16, 16);
   out.writeUInt16LE(1, 20); // PCM
   out.writeUInt16LE(1, 22); // mono
-  out.writeUInt32LE(SR, 24);
-  out.writeUInt32LE(SR * 2, 28); // bytes per second
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28); // bytes per second
   out.writeUInt16LE(2, 32); // bytes per frame
   out.writeUInt16LE(16, 34);
   out.write('data', 36, 'ascii');
@@ -566,6 +593,13 @@ export function bg(): Signal {
 
 export const sounds: Record<string, () => Signal> = { walk, run, win, lose, bg };
 
+/**
+ * The music is kept at 16 kHz: a phone fetches it before the menu plays, and above 7 kHz it has only the shaker's
+ * and the cymbal's hiss, which a phone speaker barely gives back. Effects stay at the full rate.
+ */
+export const MUSIC_RATE = 16000;
+const rates: Record<string, number> = { bg: MUSIC_RATE };
+
 /** Writes every sound to `<outDir>/res/sound/<name>.wav` and returns the paths written. */
 export async function buildSounds(outDir = 'public'): Promise<string[]> {
   const dir = join(outDir, 'res', 'sound');
@@ -573,7 +607,9 @@ export async function buildSounds(outDir = 'public'): Promise<string[]> {
   const written: string[] = [];
   for (const [name, make] of Object.entries(sounds)) {
     const file = join(dir, `${name}.wav`);
-    await writeFile(file, encodeWav(make()));
+    const rate = rates[name] ?? SAMPLE_RATE;
+    const samples = rate === SAMPLE_RATE ? make() : resampleLoop(make(), SAMPLE_RATE, rate);
+    await writeFile(file, encodeWav(samples, rate));
     written.push(file);
   }
   return written;

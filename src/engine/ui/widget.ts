@@ -59,6 +59,12 @@ export class Widget {
   private explicitHeight = false;
   private listeners: Registered[] = [];
   private destroyHooks: (() => void)[] = [];
+  // What the element's style holds now: the match HUD sets the same values many times a second, and a style write
+  // costs even when nothing changes.
+  private shownTransform = 'translate(0px, 0px)';
+  private shownOrigin = '0px 0px';
+  private shownDisplay = '';
+  private shownGray: boolean | undefined;
 
   constructor(tag = 'div') {
     this.el = document.createElement(tag);
@@ -195,6 +201,8 @@ export class Widget {
   }
   set gray(v: boolean) {
     this._gray = v;
+    if (v === this.shownGray) return;
+    this.shownGray = v;
     this.el.style.filter = v ? 'grayscale(1)' : '';
     this.el.dataset.gray = String(v);
   }
@@ -279,6 +287,17 @@ export class Widget {
   }
 
   pos(x: number, y: number): void {
+    this._x = x;
+    this._y = y;
+    this.applyTransform();
+  }
+
+  /** Scale, then place: what setting scaleX, scaleY and then pos() does, with one style write. */
+  posScale(x: number, y: number, scaleX: number, scaleY: number): void {
+    this._scaleX = scaleX;
+    this._scaleY = scaleY;
+    this.layoutX();
+    this.layoutY();
     this._x = x;
     this._y = y;
     this.applyTransform();
@@ -449,13 +468,15 @@ export class Widget {
     let t = `translate(${this._x - px}px, ${this._y - py}px)`;
     if (this._rotation !== 0) t += ` rotate(${this._rotation}deg)`;
     if (this._scaleX !== 1 || this._scaleY !== 1) t += ` scale(${this._scaleX}, ${this._scaleY})`;
+    const origin = `${px}px ${py}px`;
     const s = this.el.style;
-    s.transform = t;
-    s.transformOrigin = `${px}px ${py}px`;
+    if (t !== this.shownTransform) s.transform = this.shownTransform = t;
+    if (origin !== this.shownOrigin) s.transformOrigin = this.shownOrigin = origin;
   }
 
   protected applyDisplay(): void {
-    this.el.style.display = this.isDrawn() ? '' : 'none';
+    const display = this.isDrawn() ? '' : 'none';
+    if (display !== this.shownDisplay) this.el.style.display = this.shownDisplay = display;
   }
 
   /** Subclasses react to a change of width or height here. */
@@ -469,9 +490,14 @@ export class Widget {
 
   /** Without a size of its own, the widget takes its skin's picture size once it is known (if still that skin). */
   protected sizeToSkin(skin: string, currentSkin: () => string): void {
-    if (!skin || this.hasExplicitSize()) return;
-    whenNaturalSize(skin, (w, h) => {
-      if (currentSkin() === skin) this.setNaturalSize(w, h);
+    if (!skin) return;
+    // Asked once the caller is done: a layout sets a widget's size after its skin, and a widget with a size of its
+    // own must not fetch its picture before it is shown.
+    queueMicrotask(() => {
+      if (currentSkin() !== skin || this.hasExplicitSize()) return;
+      whenNaturalSize(skin, (w, h) => {
+        if (currentSkin() === skin) this.setNaturalSize(w, h);
+      });
     });
   }
 
