@@ -1,7 +1,6 @@
-// Gzipped size of every built file, the figure that decides how fast the game reaches a phone.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Size of every built chunk as it goes to a phone: the build's own gzip and brotli copies beside the file.
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -11,15 +10,26 @@ function files(dir: string): string[] {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : statSync(path.replace(/\.\w+$/, '')).size);
 
 export function benchBundle(dist = 'dist'): string[] {
   const rows = files(join(dist, 'assets'))
-    .map((path) => {
-      const data = readFileSync(path);
-      return { name: relative(dist, path), raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
-    })
-    .sort((a, b) => b.gzip - a.gzip);
-  const lines = rows.map((r) => `  ${r.name.padEnd(44)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(10)} gzip`);
-  const total = rows.reduce((sum, r) => sum + r.gzip, 0);
-  return ['built chunks (gzip -9):', ...lines, `  total code and styles: ${kb(total)} gzip`];
+    .filter((path) => !/\.(br|gz)$/.test(path))
+    .map((path) => ({
+      name: relative(dist, path),
+      raw: statSync(path).size,
+      gzip: sizeOf(path + '.gz'),
+      brotli: sizeOf(path + '.br'),
+    }))
+    .sort((a, b) => b.brotli - a.brotli);
+  const lines = rows.map(
+    (r) =>
+      `  ${r.name.padEnd(44)} ${kb(r.raw).padStart(10)} raw ${kb(r.gzip).padStart(10)} gzip ${kb(r.brotli).padStart(10)} brotli`,
+  );
+  const total = (key: 'gzip' | 'brotli') => kb(rows.reduce((sum, r) => sum + r[key], 0));
+  return [
+    'built chunks (the copies the server sends; a file without one goes as it is):',
+    ...lines,
+    `  total code and styles: ${total('gzip')} gzip, ${total('brotli')} brotli`,
+  ];
 }

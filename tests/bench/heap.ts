@@ -1,11 +1,33 @@
 // Memory across matches in Chromium: the JS heap (after a full collection) back at the main menu after the first
-// match and after the twentieth, each match played briefly and left through the exit and continue buttons.
-import type { Browser } from 'playwright-core';
-import { leaveMatch, mainMenu, openBenchPage, playMatchFromMenu, type BenchPage } from './page';
+// match and after the twentieth. Every match is played to its end on the game's clock, run faster than real time,
+// and left through the result panel's continue button.
+import type { Browser, Page } from 'playwright-core';
+import { mainMenu, matchScreen, openBenchPage, playMatchFromMenu, type BenchGame, type BenchPage } from './page';
 
 const MATCHES = 20;
-const PLAY_MS = 1500;
 const SAMPLED = [1, 2, 3, 5, 10, 15, MATCHES];
+/** Longer than any match's clock. */
+const MAX_MATCH_MS = 320_000;
+
+declare const game: BenchGame;
+
+/** Runs the paused game clock a second at a time, without drawing, until the match is over; returns its game time. */
+async function playToTheEnd(page: Page): Promise<number> {
+  const ms = await page.evaluate((max) => {
+    game.clock.pause();
+    let t = 0;
+    while (!game.SceneManager.gameUI?.over && t < max) {
+      game.clock.advance(1000, 16.667, false);
+      t += 1000;
+    }
+    game.clock.resume();
+    return t;
+  }, MAX_MATCH_MS);
+  await page.locator(`${matchScreen} [data-name="_ui_win_continue"]`).click();
+  await page.locator(mainMenu).waitFor({ timeout: 30_000 });
+  await page.locator(matchScreen).waitFor({ state: 'detached', timeout: 30_000 });
+  return ms;
+}
 
 interface HeapPoint {
   used: number;
@@ -53,6 +75,8 @@ async function heapNow(b: BenchPage): Promise<HeapPoint> {
 export interface HeapFigures {
   menu: HeapPoint;
   after: Map<number, HeapPoint>;
+  /** Game time each match ran for. */
+  gameSeconds: number[];
   errors: string[];
 }
 
@@ -64,17 +88,17 @@ export async function measureHeap(browser: Browser, url: string): Promise<HeapFi
     await b.page.locator(mainMenu).waitFor({ timeout: 60_000 });
     const menu = await heapNow(b);
     const after = new Map<number, HeapPoint>();
+    const gameSeconds: number[] = [];
     for (let n = 1; n <= MATCHES; n++) {
       await playMatchFromMenu(b.page, n % 2 === 1 ? 'hide' : 'seek');
-      await b.page.waitForTimeout(PLAY_MS);
-      await leaveMatch(b.page);
+      gameSeconds.push((await playToTheEnd(b.page)) / 1000);
       if (SAMPLED.includes(n)) {
         const point = await heapNow(b);
         if (n === 1 || n === MATCHES) point.split = await heapSplit(b);
         after.set(n, point);
       }
     }
-    return { menu, after, errors: b.errors };
+    return { menu, after, gameSeconds, errors: b.errors };
   } finally {
     await b.context.close();
   }
@@ -89,7 +113,8 @@ export async function benchHeap(browser: Browser, url: string): Promise<string[]
   const line = (label: string, p: HeapPoint) =>
     `  ${label.padEnd(22)} ${mb(p.used).padStart(9)}  DOM nodes ${p.nodes}  JS listeners ${p.listeners}`;
   const lines = [
-    `JS heap at the main menu after a full collection (matches alternate hide and seek, ${PLAY_MS} ms each):`,
+    `JS heap at the main menu after a full collection (matches alternate hide and seek, each played to its end: ` +
+      `${Math.min(...f.gameSeconds)}–${Math.max(...f.gameSeconds)} s of game time, the player standing still):`,
     line('before any match', f.menu),
   ];
   for (const [n, p] of f.after) lines.push(line(`after ${n} match${n === 1 ? '' : 'es'}`, p));
