@@ -119,7 +119,11 @@ export async function benchHeap(browser: Browser, url: string): Promise<string[]
   ];
   for (const [n, p] of f.after) lines.push(line(`after ${n} match${n === 1 ? '' : 'es'}`, p));
   if (one && last) {
-    lines.push(`  after ${MATCHES} / after 1: ${(last.used / one.used).toFixed(3)}×`);
+    const ten = f.after.get(10);
+    lines.push(
+      `  after ${MATCHES} / after 1: ${(last.used / one.used).toFixed(3)}×` +
+        (ten ? `; after ${MATCHES} / after 10: ${(last.used / ten.used).toFixed(3)}×` : ''),
+    );
     if (one.split && last.split)
       lines.push(
         `  from heap snapshots, after 1 and after ${MATCHES}: compiled code ${mb(one.split.code)} → ${mb(last.split.code)}, ` +
