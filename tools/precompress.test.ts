@@ -22,7 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'secret.js'), script);
   writeFileSync(join(root, 'secret.js.br'), 'not for the site');
   await writeCompressed(site);
-  const serve = serveCompressed(site);
+  const serve = serveCompressed(site, { 'Cross-Origin-Opener-Policy': 'same-origin' });
   server = createServer((req, res) =>
     serve(req, res, () => {
       res.statusCode = 404;
@@ -39,23 +39,26 @@ afterAll(() => {
 });
 
 function get(path: string, acceptEncoding?: string, method = 'GET') {
-  return new Promise<{ status: number; coding?: string; type?: string; body: Buffer }>((done, fail) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (c: Buffer) => parts.push(c));
-      res.on('end', () =>
-        done({
-          status: res.statusCode ?? 0,
-          coding: res.headers['content-encoding'],
-          type: res.headers['content-type'],
-          body: Buffer.concat(parts),
-        }),
-      );
-    });
-    req.on('error', fail);
-    req.end();
-  });
+  return new Promise<{ status: number; coding?: string; type?: string; opener?: string; body: Buffer }>(
+    (done, fail) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () =>
+          done({
+            status: res.statusCode ?? 0,
+            coding: res.headers['content-encoding'],
+            type: res.headers['content-type'],
+            opener: res.headers['cross-origin-opener-policy'] as string | undefined,
+            body: Buffer.concat(parts),
+          }),
+        );
+      });
+      req.on('error', fail);
+      req.end();
+    },
+  );
 }
 
 describe('precompressed files', () => {
@@ -68,12 +71,20 @@ describe('precompressed files', () => {
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],
     ['br;q=0, gzip;q=1', 'gzip'],
-  ])('with Accept-Encoding "%s" the script goes as %s and decodes to the original', async (accept, coding) => {
-    const res = await get('/assets/game.js?v=1', accept);
-    expect([res.status, res.coding, res.type]).toEqual([200, coding, 'text/javascript; charset=utf-8']);
-    const body = coding === 'br' ? brotliDecompressSync(res.body) : gunzipSync(res.body);
-    expect(body.toString()).toBe(script);
-  });
+  ])(
+    'with Accept-Encoding "%s" the script goes as %s, with the site\'s headers, decoding to the original',
+    async (accept, coding) => {
+      const res = await get('/assets/game.js?v=1', accept);
+      expect([res.status, res.coding, res.type, res.opener]).toEqual([
+        200,
+        coding,
+        'text/javascript; charset=utf-8',
+        'same-origin',
+      ]);
+      const body = coding === 'br' ? brotliDecompressSync(res.body) : gunzipSync(res.body);
+      expect(body.toString()).toBe(script);
+    },
+  );
 
   it.each([
     ['no Accept-Encoding', '/assets/game.js', undefined],

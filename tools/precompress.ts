@@ -88,7 +88,7 @@ function fileFor(root: string, url: string): string | null {
 }
 
 /** Serves a stored compressed copy when the browser takes it; everything else goes on to the next handler. */
-export function serveCompressed(root: string) {
+export function serveCompressed(root: string, headers: Record<string, string | string[]> = {}) {
   const base = resolve(root);
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url) return next();
@@ -98,6 +98,7 @@ export function serveCompressed(root: string) {
     const coding = ['br', 'gzip'].find((c) => accepts(req, c) && existsSync(file + (c === 'br' ? '.br' : '.gz')));
     if (!coding) return next();
     const stored = file + (coding === 'br' ? '.br' : '.gz');
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     res.setHeader('Content-Type', type);
     res.setHeader('Content-Encoding', coding);
     res.setHeader('Content-Length', statSync(stored).size);
@@ -127,7 +128,9 @@ export function precompress(): Plugin {
       },
     },
     configurePreviewServer(server) {
-      server.middlewares.use(serveCompressed(resolve(server.config.root, server.config.build.outDir)));
+      const { root, build, preview } = server.config;
+      const headers = (preview.headers ?? {}) as Record<string, string | string[]>;
+      server.middlewares.use(serveCompressed(resolve(root, build.outDir), headers));
     },
   };
 }

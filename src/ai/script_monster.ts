@@ -250,16 +250,12 @@ export class script_monster extends Component {
     const sx = ((p.x + 1) / 2) * (ui ? ui.stageWidth : 1280);
     const sy = ((1 - p.y) / 2) * (ui ? ui.stageHeight : 720);
     const scale = script_monster.tagScaleAt(player.position.distanceTo(this.owner.position));
-    if (scale !== this.tagScale) {
-      this.tagScale = scale;
-      tag.scaleX = scale;
-      tag.scaleY = scale;
-    }
     const x = sx - (tag.width * scale) / 2;
-    if (x !== this.tagX || sy !== this.tagY) {
+    if (scale !== this.tagScale || x !== this.tagX || sy !== this.tagY) {
+      this.tagScale = scale;
       this.tagX = x;
       this.tagY = sy;
-      tag.pos(x, sy);
+      tag.posScale(x, sy, scale, scale);
     }
   }
 

@@ -25,6 +25,9 @@ export async function loadStageScene(stageID: number): Promise<Scene> {
     if (node instanceof Mesh && (node.userData as { hidden?: boolean }).hidden) node.visible = false;
   });
   scene.updateMatrixWorld(true);
+  // The stage never moves: its matrices are computed once here rather than every frame. What a match adds (the
+  // characters, the boxes) keeps updating its own.
+  scene.traverse((node) => (node.matrixAutoUpdate = false));
   const world = new PhysicsWorld();
   world.addStage(scene);
   worlds.set(scene, world);

@@ -69,6 +69,8 @@ export interface FrameFigures {
   pixelRatio: number;
   canvas: string;
   opponentsInPlay: number;
+  /** Whether performance.now() counted in microseconds (a cross-origin isolated page) rather than tenths of a ms. */
+  fineTimer: boolean;
   errors: string[];
 }
 
@@ -89,6 +91,7 @@ export async function measureFrames(browser: Browser, url: string): Promise<Fram
       pixelRatio: game.Platform.renderer?.pixelRatio() ?? 0,
       canvas: `${game.Platform.renderer?.renderer.domElement.width} × ${game.Platform.renderer?.renderer.domElement.height}`,
       opponentsInPlay: game.SceneManager.gameUI?.monster.filter((m) => !m.isDeath()).length ?? 0,
+      fineTimer: crossOriginIsolated,
     }));
     await page.evaluate(() => game.clock.resume());
     return { match: summary(match), later: summary(later), bare: summary(bare), ...info, errors };
@@ -113,6 +116,7 @@ export async function benchFrame(browser: Browser, url: string): Promise<string[
     window(`${(1 + seconds).toFixed(0)} to ${(1 + 2 * seconds).toFixed(0)} s`, f.later),
     `bare render of the same stage and camera (renderer.render only, no game update):`,
     `  median ${ms(f.bare.median)}  p95 ${ms(f.bare.p95)}; draw calls ${f.bare.calls}, triangles ${f.bare.triangles}`,
+    ...(f.fineTimer ? [] : ['  times rounded to 0.1 ms: the page was not cross-origin isolated']),
     ...(f.errors.length ? [`  page errors: ${f.errors.join(' | ')}`] : []),
   ];
 }

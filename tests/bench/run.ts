@@ -35,15 +35,19 @@ try {
 }
 if (chromium) {
   let server: GameServer | null = null;
+  let isolated: GameServer | null = null;
   let browser: Browser | null = null;
   try {
     server = await serveBuild();
+    // Frame times are fractions of a millisecond: they need the page's fine timer.
+    isolated = await serveBuild({ isolated: true });
     browser = await launchBrowser();
     print([`Chromium ${browser.version()} at ${chromium}, WebGL on SwiftShader`]);
     const b = browser;
     const url = server.url;
+    const isolatedUrl = isolated.url;
     // One at a time: SwiftShader draws on the CPU and would slow the others.
-    await attempt('match frame', () => benchFrame(b, url));
+    await attempt('match frame', () => benchFrame(b, isolatedUrl));
     await attempt('cold load', () => benchLoad(b, url));
     await attempt('heap', () => benchHeap(b, url));
   } catch (err) {
@@ -51,5 +55,6 @@ if (chromium) {
   } finally {
     await browser?.close();
     await server?.close();
+    await isolated?.close();
   }
 }

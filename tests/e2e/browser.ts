@@ -17,11 +17,26 @@ export interface GameServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /**
+   * Cross-origin isolation (COOP and COEP headers on every response): performance.now() then counts in microseconds
+   * instead of a tenth of a millisecond. Everything the game loads is same-origin, so it runs the same.
+   */
+  isolated?: boolean;
+}
+
 /** Serves the built game (dist/) on a free local port. */
-export async function serveBuild(): Promise<GameServer> {
+export async function serveBuild(opts: ServeOptions = {}): Promise<GameServer> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first');
   const server: PreviewServer = await preview({
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    preview: {
+      port: 0,
+      host: '127.0.0.1',
+      strictPort: false,
+      headers: opts.isolated
+        ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+        : undefined,
+    },
     logLevel: 'silent',
   });
   const address = server.httpServer.address();

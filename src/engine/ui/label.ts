@@ -34,8 +34,11 @@ export class Label extends TextStyleWidget {
     return this._text;
   }
   set text(v: string) {
-    this._text = v == null ? '' : String(v);
-    this.textEl.textContent = this._text;
+    const text = v == null ? '' : String(v);
+    // Unwrapped, the size depends on the text and the style alone, and the style's setters refit it themselves.
+    if (text === this._text && !this._wordWrap) return;
+    this._text = text;
+    this.textEl.textContent = text;
     this.fitText();
   }
 

@@ -125,3 +125,49 @@ test('an image draws its skin stretched, or as a nine-slice with a size grid', (
   expect(face.style.getPropertyValue('border-image-source')).toBe('url("ui/panel.png")');
   expect(face.style.borderWidth).toBe('10px 20px 30px 40px');
 });
+
+test('the element shows the widget as last set, however often the same value is set again', () => {
+  const parent = new Box();
+  parent.size(1000, 100);
+  const a = parent.addChild(new Label());
+  const b = parent.addChild(new Label());
+  for (const w of [a, b]) {
+    w.centerX = 0;
+    w.text = 'name';
+  }
+  a.scaleX = 0.5;
+  a.scaleY = 0.5;
+  a.pos(10, 20);
+  b.posScale(10, 20, 0.5, 0.5);
+  b.posScale(10, 20, 0.5, 0.5);
+  expect([b.el.style.transform, b.el.style.transformOrigin]).toEqual([
+    a.el.style.transform,
+    a.el.style.transformOrigin,
+  ]);
+  a.pos(0, 0);
+  a.pos(10, 20);
+  expect(a.el.style.transform).toBe(b.el.style.transform);
+
+  const seen: [string, string, string | undefined, string][] = [];
+  for (const [visible, gray, text] of [
+    [true, false, 'a'],
+    [false, false, 'a'],
+    [false, true, 'ab'],
+    [true, true, 'ab'],
+    [true, false, 'a'],
+  ] as const) {
+    a.visible = visible;
+    a.gray = gray;
+    a.text = text;
+    seen.push([a.el.style.display, a.el.style.filter, a.el.dataset.gray, `${a.el.textContent}:${a.width}`]);
+  }
+  expect(seen.map(([display, filter, data]) => [display, filter, data])).toEqual([
+    ['', '', 'false'],
+    ['none', '', 'false'],
+    ['none', 'grayscale(1)', 'true'],
+    ['', 'grayscale(1)', 'true'],
+    ['', '', 'false'],
+  ]);
+  expect(seen[4][3]).toBe(seen[0][3]);
+  expect(seen[2][3]).not.toBe(seen[0][3]);
+});
