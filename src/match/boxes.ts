@@ -10,6 +10,8 @@ export const PLAYER_BOX_REACH = 3.1;
 /** A spawn point is taken when an active box stands closer than this. */
 const TAKEN_DISTANCE = 1;
 const RAY_LENGTH = 1000;
+/** Beyond the exact bound, so that rounding never drops a hit right at the edge of reach. */
+const RANGE_MARGIN = 0.5;
 
 const rayOrigin = new Vector3();
 const rayDir = new Vector3();
@@ -67,14 +69,19 @@ export function boxUnderAim(
   camera.updateWorldMatrix(true, false);
   camera.getWorldPosition(rayOrigin);
   camera.getWorldDirection(rayDir);
-  const fromCamera = boxInReach(world.rayCastAll(rayOrigin, rayDir, RAY_LENGTH), player);
+  // Only hits this close can lie within reach of the player's feet, so only they are collected; whether the rays
+  // meet anything at all further on is one first-hit cast each, asked only when nothing was close.
+  const cameraRange = rayOrigin.distanceTo(player.position) + PLAYER_BOX_REACH + RANGE_MARGIN;
+  const fromCamera = boxInReach(world.rayCastAll(rayOrigin, rayDir, cameraRange), player);
   if (fromCamera) return fromCamera;
+  const cameraMetAny = fromCamera === null || world.rayCast(rayOrigin, rayDir, RAY_LENGTH) !== null;
   rayOrigin.copy(player.position);
   rayOrigin.y += AIM_WAIST_HEIGHT;
-  const fromWaist = world.rayCastAll(rayOrigin, rayDir, RAY_LENGTH, player);
-  const waist = boxInReach(fromWaist, player);
+  const waistRange = AIM_WAIST_HEIGHT + PLAYER_BOX_REACH + RANGE_MARGIN;
+  const waist = boxInReach(world.rayCastAll(rayOrigin, rayDir, waistRange, player), player);
   if (waist) return waist;
-  return fromCamera === undefined ? waist : fromCamera;
+  if (cameraMetAny || waist === null) return null;
+  return world.rayCast(rayOrigin, rayDir, RAY_LENGTH, player) ? null : undefined;
 }
 
 /** undefined for no hits; otherwise the first box hit within reach, in the order given, or null. */

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../src/data/DataManager';
 import { frameLoop } from '../../src/engine/loop';
-import type { Object3D } from 'three';
+import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
+import type { PhysicsWorld, RayHit } from '../../src/engine/physics';
+import { AIM_WAIST_HEIGHT, boxUnderAim } from '../../src/match/boxes';
+import { Random } from '../../src/engine/random';
 import { isActive } from '../../src/engine/node3d';
 import { stageWorld } from '../../src/shell/stageScene';
 import {
@@ -66,6 +69,56 @@ describe('aiming with the camera as the match sets it', () => {
     await match.game.run(100);
     expect(match.ui.item === box).toBe(targeted);
     expect(match.ui.btn_action.gray).toBe(!targeted);
+  });
+});
+
+describe('the aim with rays cut to what can be within reach', () => {
+  /** The answer of full-length rays through everything, which the shorter casts must always give too. */
+  function fullLengthAim(world: PhysicsWorld, camera: PerspectiveCamera, player: Object3D) {
+    const inReach = (hits: RayHit[]) =>
+      hits.length === 0
+        ? undefined
+        : (hits.find((h) => /^(box|opening)$/.test(h.node.name) && h.point.distanceTo(player.position) < 3.1)?.node ??
+          null);
+    const origin = camera.getWorldPosition(new Vector3());
+    const dir = camera.getWorldDirection(new Vector3());
+    const fromCamera = inReach(world.rayCastAll(origin, dir, 1000));
+    if (fromCamera) return fromCamera;
+    const waist = player.position.clone().setY(player.position.y + AIM_WAIST_HEIGHT);
+    const fromWaist = inReach(world.rayCastAll(waist, dir, 1000, player));
+    if (fromWaist) return fromWaist;
+    return fromCamera === undefined ? fromWaist : fromCamera;
+  }
+
+  it('give the same box, or none, over 300 seeded poses around the boxes, the sky and the walls included', async () => {
+    match = await startMatch({ mode: 1 });
+    freezeOpponents(match.ui);
+    const world = stageWorld(SceneManager.resScene);
+    const camera = SceneManager.camera;
+    const player = SceneManager.player;
+    if (!world || !camera || !player) throw new Error('no match');
+    const poses = new Random(7);
+    const random = () => poses.next();
+    const boxes = closedBoxes(match.ui);
+    const answers = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      const box = boxes[i % boxes.length];
+      place(player, freeSpotNear(box.position, 0.8 + random() * 5));
+      // mostly turned towards the box, give or take a quarter turn
+      const towards = Math.atan2(box.position.x - player.position.x, box.position.z - player.position.z);
+      player.rotation.set(0, towards + (random() - 0.5) * Math.PI, 0);
+      player.updateMatrixWorld(true);
+      await match.game.run(100);
+      const look = camera.quaternion.clone();
+      // now and then straight up or down, past every wall
+      if (i % 10 === 0) camera.lookAt(camera.position.clone().add(new Vector3(0, i % 20 === 0 ? 50 : -50, 0.01)));
+      camera.updateWorldMatrix(true, false);
+      const expected = fullLengthAim(world, camera, player);
+      expect(boxUnderAim(world, camera, player), `pose ${i}`).toBe(expected);
+      camera.quaternion.copy(look);
+      answers.add(expected === undefined ? 'nothing' : expected === null ? 'no box' : 'box');
+    }
+    expect([...answers].sort()).toEqual(['box', 'no box', 'nothing']);
   });
 });
 
