@@ -1,7 +1,7 @@
 // A match frame in Chromium at 640 × 360 on SwiftShader: main-thread JavaScript per frame, draw calls and triangles,
 // against a bare render of the same stage by the same renderer with no game update.
 import type { Browser } from 'playwright-core';
-import { openBenchPage, percentile, playMatchFromMenu, mainMenu, type BenchGame } from './page';
+import { leaveMatch, mainMenu, openBenchPage, percentile, playMatchFromMenu, type BenchGame } from './page';
 
 const FRAMES = 300;
 const WARM_UP_MS = 1000;
@@ -65,6 +65,8 @@ export interface FrameFigures {
   match: ReturnType<typeof summary>;
   /** The window after it, once the first uploads and compilations are behind. */
   later: ReturnType<typeof summary>;
+  /** The first window again, in a second match of the same page. */
+  secondMatch: ReturnType<typeof summary>;
   bare: ReturnType<typeof summary>;
   pixelRatio: number;
   canvas: string;
@@ -94,7 +96,21 @@ export async function measureFrames(browser: Browser, url: string): Promise<Fram
       fineTimer: crossOriginIsolated,
     }));
     await page.evaluate(() => game.clock.resume());
-    return { match: summary(match), later: summary(later), bare: summary(bare), ...info, errors };
+    // The same window in the page's second match: the first runs while V8 is still compiling the game's code.
+    await leaveMatch(page);
+    await playMatchFromMenu(page, 'hide');
+    await page.waitForTimeout(WARM_UP_MS);
+    await page.evaluate(() => game.clock.pause());
+    const second = await page.evaluate(sampleFrames, { frames: FRAMES, whole: true });
+    await page.evaluate(() => game.clock.resume());
+    return {
+      match: summary(match),
+      later: summary(later),
+      secondMatch: summary(second),
+      bare: summary(bare),
+      ...info,
+      errors,
+    };
   } finally {
     await context.close();
   }
@@ -114,6 +130,7 @@ export async function benchFrame(browser: Browser, url: string): Promise<string[
       `main-thread JS of game.clock.advance(16.667) once per animation frame; ${f.opponentsInPlay} opponents in play at the end):`,
     window(`1 to ${(1 + seconds).toFixed(0)} s into the match`, f.match),
     window(`${(1 + seconds).toFixed(0)} to ${(1 + 2 * seconds).toFixed(0)} s`, f.later),
+    window(`1 to ${(1 + seconds).toFixed(0)} s into the page's second match`, f.secondMatch),
     `bare render of the same stage and camera (renderer.render only, no game update):`,
     `  median ${ms(f.bare.median)}  p95 ${ms(f.bare.p95)}; draw calls ${f.bare.calls}, triangles ${f.bare.triangles}`,
     ...(f.fineTimer ? [] : ['  times rounded to 0.1 ms: the page was not cross-origin isolated']),
