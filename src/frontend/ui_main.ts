@@ -1,7 +1,7 @@
 import type { Object3D, Scene } from 'three';
 import { frameLoop } from '../engine/loop';
 import { log } from '../engine/log';
-import { Box, Button, Image, Label, List, Screen, TextInput, type Widget } from '../engine/ui';
+import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
 import { COLLECTED, type Progress } from '../data/achievements';
 import { DataManager } from '../data/DataManager';
 import { numericKeys, rowOf } from '../data/tables';
@@ -370,6 +370,8 @@ export class ui_main extends Screen {
     this._ui_main.visible = false;
     this._ui_name.visible = true;
     this._inputName.text = SceneManager.RandomName();
+    // The guide follows the name: its pages are fetched while the player types.
+    for (const page of [this._guide1, this._guide2, this._guide3]) prefetchSkin(page.skin);
   }
 
   /** A name longer than six UTF-16 code units is refused; the panel's hint says so. An empty name is fine. */

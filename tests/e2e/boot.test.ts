@@ -43,3 +43,25 @@ it('boots the built game through the loading screen to the main menu without a c
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('fetches the guide pages while a first-run player names themself, and never for a returning player', async () => {
+  const guidePagesFetched = async (save: string | null) => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    if (save) await context.addInitScript((s) => localStorage.setItem('userData1.0.1', s), save);
+    const page = await context.newPage();
+    const fetched = new Set<string>();
+    page.on('request', (r) => {
+      const m = /main\/(guide\d)\.png/.exec(r.url());
+      if (m) fetched.add(m[1]);
+    });
+    await page.goto(server.url + '?e2e&seed=1');
+    await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator('[data-screen="loading.scene"]').count()).toBe(0);
+    await page.waitForTimeout(1000);
+    const names = [...fetched].sort();
+    await context.close();
+    return names;
+  };
+  expect(await guidePagesFetched(null)).toEqual(['guide1', 'guide2', 'guide3']);
+  expect(await guidePagesFetched(JSON.stringify({ Guide: 2, Name: 'returning' }))).toEqual([]);
+});

@@ -21,3 +21,4 @@ export { Screen, UiControl } from './screen';
 export { UI, layoutPath } from './ui';
 export { tween, clearTweens, tweenCount, setTweenLoop } from './tween';
 export { designWidth, designHeight } from './scale';
+export { prefetchSkin } from './skin';

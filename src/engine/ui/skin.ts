@@ -49,6 +49,11 @@ export class SkinLayer {
   }
 }
 
+/** Starts fetching a picture that is about to be shown, so that it is there when its widget appears. */
+export function prefetchSkin(skin: string): void {
+  if (skin) whenNaturalSize(skin, () => {});
+}
+
 /** Calls back with the picture's size once it is known; never in a headless run, where nothing loads. */
 export function whenNaturalSize(skin: string, fn: (w: number, h: number) => void): void {
   const known = naturalSizes.get(skin);
