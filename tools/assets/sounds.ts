@@ -594,8 +594,8 @@ export function bg(): Signal {
 export const sounds: Record<string, () => Signal> = { walk, run, win, lose, bg };
 
 /**
- * The music is kept at 16 kHz: a phone fetches it before the menu plays, and above 7 kHz it has only the shaker's
- * and the cymbal's hiss, which a phone speaker barely gives back. Effects stay at the full rate.
+ * The music is kept at 16 kHz: a phone fetches it before the menu plays, and above 7 kHz it holds little but the
+ * shaker's and the cymbal's hiss, which a phone speaker barely gives back. Effects stay at the full rate.
  */
 export const MUSIC_RATE = 16000;
 const rates: Record<string, number> = { bg: MUSIC_RATE };
