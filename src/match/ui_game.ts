@@ -338,7 +338,7 @@ export class ui_game extends Screen {
       return;
     }
     const item = this.item;
-    if (!item) return;
+    if (!item || script_player._isDeath) return;
     script_player.Action();
     this._actionBar.value = 0;
     this._actionBar.visible = true;

@@ -176,6 +176,25 @@ describe('animation', () => {
     expect(hipX()).toBeCloseTo(0.1, 2);
   });
 
+  it.each([
+    ['walking when caught, the joystick still pushed', true, () => (stick = [0, 1])],
+    ['standing when caught, then the joystick', false, () => (stick = [0.5, 0.5])],
+    ['standing when caught, then a jump', false, () => P.Jump()],
+    ['walking when caught, then a jump', true, () => P.Jump()],
+  ])('once caught the body stays where it lies and falls silent: %s', (_name, walking, act) => {
+    if (walking) stick = [0, 1];
+    frameLoop.advance(300);
+    stick = null;
+    const at = stage.node.position.clone();
+    P.onHit();
+    act();
+    frameLoop.advance(2500);
+    expect(stage.node.position.distanceTo(at)).toBeLessThan(1e-3);
+    expect(playingSounds(sound)).toEqual([]);
+    expect(P.IsAnimator()).toBe(false);
+    expect(animator.state).toBe('die');
+  });
+
   it('once caught the body stays down and the tick stands still', () => {
     stick = [0, 1];
     frameLoop.advance(100);

@@ -35,7 +35,8 @@ export class script_player {
   /** One frame's step towards (dirX, dirY) in the player's own frame: x to its side, y straight ahead. */
   static Move(dirX: number, dirY: number): void {
     const p = script_player;
-    if (p._timer_animator > 0) return;
+    // A caught player lies where the seeker caught it: no step, no footsteps.
+    if (p._isDeath || p._timer_animator > 0) return;
     if (!p._isMove) {
       p._isMove = true;
       // The loop is chosen when movement starts; changing the run state on the way keeps it.
@@ -92,7 +93,7 @@ export class script_player {
   static Jump(): void {
     const p = script_player;
     const controller = SceneManager.playerController;
-    if (!controller?.isGrounded()) return;
+    if (p._isDeath || !controller?.isGrounded()) return;
     p._timer_animator = 600;
     controller.jump();
     p.Play('jump', true);
@@ -114,11 +115,14 @@ export class script_player {
     return script_player._timer_animator > 0;
   }
 
-  /** Caught. The footsteps are left for the game-over screen, which stops every sound. */
+  /** Caught: the body goes down where it stands, and its footsteps stop with it. */
   static onHit(): void {
     const p = script_player;
     p._isDeath = true;
+    p._isMove = false;
     p.stopDriver();
+    SceneManager.StopSound('run');
+    SceneManager.StopSound('walk');
     SceneManager.playerAnimator?.play('die');
   }
 

@@ -266,6 +266,36 @@ describe('hide mode', () => {
     expect(ui.over).toBe(false);
   });
 
+  it('a caught player lies still and silent: keys, the jump button and the hand button do nothing', async () => {
+    match = await startMatch({ mode: 1 });
+    const { game, ui } = match;
+    freezeOpponents(ui);
+    const box = closedBoxes(ui)[0];
+    aimAt(box);
+    await game.run(100);
+    expect(ui.item).toBe(box);
+    const player = SceneManager.player;
+    if (!player) throw new Error('no player');
+    ui.onHitPlayer(player);
+    const at = player.position.clone();
+    const soundMark = sound.log.length;
+    // S steps back, away from the box the player stands at.
+    const key = (type: 'keydown' | 'keyup') =>
+      window.dispatchEvent(new KeyboardEvent(type, { keyCode: 83, code: 'KeyS', bubbles: true }));
+    key('keydown');
+    touch.tap(ui.btn_jump);
+    touch.tap(ui.btn_action);
+    let farthest = 0;
+    for (let t = 0; t < 2500; t += 50) {
+      if (t === 300) key('keyup');
+      await game.run(50);
+      farthest = Math.max(farthest, player.position.distanceTo(at));
+    }
+    expect(farthest).toBeLessThan(1e-3);
+    expect(soundsSince(soundMark).filter((s) => s === 'walk' || s === 'run')).toEqual([]);
+    expect([box.name, ui._actionBar.visible]).toEqual(['box', false]);
+  });
+
   it('the seeker catching a hider counts it down; catching the player cancels the opening and loses the match', async () => {
     match = await startMatch({ mode: 1 });
     const { game, ui } = match;
