@@ -2,10 +2,12 @@ import { Euler, PerspectiveCamera } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameLoop } from '../engine/loop';
 import { addComponent, destroyNode } from '../engine/node3d';
+import type { SoundPlayer } from '../engine/sound';
 import { SceneManager } from '../shell/SceneManager';
 import { CameraMoveScript } from './CameraMoveScript';
 import { headingDeg } from './script_move';
-import { footstepSound, openHud, playerStage, type Hud, type PlayerStage } from './testSupport';
+import { script_player } from './script_player';
+import { footstepSound, openHud, playerStage, playingSounds, type Hud, type PlayerStage } from './testSupport';
 
 const LOOK = { x: 900, y: 300 }; // on _rightBox
 const JUMP = { x: 1016, y: 628 }; // btn_jump, over the look area
@@ -16,8 +18,10 @@ let hud: Hud;
 let camera: PerspectiveCamera;
 const player = () => stage.node;
 
+let sound: SoundPlayer;
+
 beforeEach(async () => {
-  await footstepSound();
+  sound = await footstepSound();
   stage = await playerStage();
   player().rotation.copy(new Euler((10 * Math.PI) / 180, (135 * Math.PI) / 180, 0, 'YXZ'));
   hud = await openHud();
@@ -45,20 +49,24 @@ function key(type: 'keydown' | 'keyup', keyCode: number): void {
 
 describe('look drag', () => {
   it.each([
-    // frame ms, sensitivity, drag dx, dy; turn = dx × 0.0002 × sensitivity × frame ms, to the right for dx > 0
-    [16.667, 0.5, 50, 0],
-    [33.333, 0.5, 50, 0],
-    [16.667, 1, -120, 30],
-    [16.667, 0, 50, 0],
-    [16.667, 0.5, 0, 80],
-  ])('at %f ms frames and sensitivity %f a drag of (%i, %i)', (frameMs, rocker, dx, dy) => {
+    // sensitivity, drag dx, dy; turn = dx × 0.0002 × sensitivity × 1000 / 60, to the right for dx > 0
+    [0.5, 50, 0],
+    [1, -120, 30],
+    [0, 50, 0],
+    [0.5, 0, 80],
+  ])('at sensitivity %f a drag of (%i, %i) turns the same at 30, 60 and 120 Hz', (rocker, dx, dy) => {
     SceneManager.rocker = rocker;
-    frameLoop.step(frameMs); // the last frame took frameMs
-    ptr('pointerdown', 1, LOOK.x, LOOK.y);
-    ptr('pointermove', 1, LOOK.x + dx / 2, LOOK.y + dy / 2);
-    ptr('pointermove', 1, LOOK.x + dx, LOOK.y + dy);
-    expect(turned()).toBeCloseTo(dx * 0.0002 * rocker * frameMs, 6);
-    if (dx !== 0 && rocker !== 0) expect([player().rotation.x, player().rotation.z]).toEqual([0, 0]);
+    for (const frameMs of [33.333, 16.667, 8.333]) {
+      player().rotation.set(0, (135 * Math.PI) / 180, 0);
+      frameLoop.step(frameMs); // the last frame took frameMs
+      ptr('pointerdown', 1, LOOK.x, LOOK.y);
+      ptr('pointermove', 1, LOOK.x + dx / 2, LOOK.y + dy / 2);
+      frameLoop.step(frameMs);
+      ptr('pointermove', 1, LOOK.x + dx, LOOK.y + dy);
+      ptr('pointerup', 1, LOOK.x + dx, LOOK.y + dy);
+      expect(turned(), `${frameMs} ms frames`).toBeCloseTo((dx * 0.0002 * rocker * 1000) / 60, 6);
+      if (dx !== 0 && rocker !== 0) expect([player().rotation.x, player().rotation.z]).toEqual([0, 0]);
+    }
   });
 
   it.each([
@@ -83,7 +91,7 @@ describe('look drag', () => {
       ptr('pointerup', 2, STICK.x + 60, STICK.y);
       ptr('pointermove', 1, JUMP.x, JUMP.y); // slides over the jump button
       const over = turned();
-      expect(over).toBeCloseTo((JUMP.x - LOOK.x) * 0.0001 * frameLoop.delta, 6);
+      expect(over).toBeCloseTo(((JUMP.x - LOOK.x) * 0.0001 * 1000) / 60, 6);
       ptr(end, 1, JUMP.x, JUMP.y);
       ptr('pointerdown', 1, STICK.x, STICK.y);
       ptr('pointermove', 1, STICK.x + 50, STICK.y);
@@ -98,7 +106,7 @@ describe('look drag', () => {
     expect(turned()).toBe(0);
     SceneManager.pause = false;
     ptr('pointermove', 1, LOOK.x + 110, LOOK.y); // from where the finger was, not from the press
-    expect(turned()).toBeCloseTo(10 * 0.0001 * frameLoop.delta, 6);
+    expect(turned()).toBeCloseTo((10 * 0.0001 * 1000) / 60, 6);
   });
 });
 
@@ -124,6 +132,21 @@ describe('keys', () => {
     const at = player().position.clone();
     frameLoop.advance(200);
     expect(player().position.distanceTo(at)).toBeLessThan(1e-3);
+  });
+});
+
+describe('keys while the match stands still', () => {
+  it.each([
+    ['paused', () => (SceneManager.pause = true)],
+    ['caught', () => ((SceneManager.pause = true), script_player.onHit())],
+  ])('%s: a key takes no step and starts no footsteps', (_name, stand) => {
+    stand();
+    key('keydown', 87);
+    frameLoop.advance(10);
+    expect(stage.ctrl.movement.length()).toBe(0);
+    expect(script_player._isMove).toBe(false);
+    expect(playingSounds(sound)).toEqual([]);
+    key('keyup', 87);
   });
 });
 

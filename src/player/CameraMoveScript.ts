@@ -1,5 +1,4 @@
 import { Euler, type Object3D, Vector3 } from 'three';
-import { frameLoop } from '../engine/loop';
 import { Component } from '../engine/node3d';
 import type { UiKeyEvent, UiPointerEvent, Widget } from '../engine/ui';
 import { Platform } from '../shell/Platform';
@@ -15,6 +14,8 @@ const KEY_STEPS: Record<number, readonly [number, number]> = {
 };
 
 const euler = new Euler(0, 0, 0, 'YXZ');
+/** The look sensitivity is tuned in radians per pixel per millisecond of a 60 Hz frame. */
+const LOOK_FRAME_MS = 1000 / 60;
 
 /**
  * The look control on the follow camera (a child of the player, so it turns with it): a horizontal drag on the
@@ -92,12 +93,15 @@ export class CameraMoveScript extends Component {
     if (e.id === this.touchId) this.endDrag();
   }
 
-  /** One pointer position of the drag; the turn scales with the frame time as well as the distance. */
+  /**
+   * One pointer position of the drag. A finger's travel is already a distance, not a rate: scaling it by the frame
+   * time would turn a drag four times as far at 30 Hz as at 120 Hz. Every screen turns as a 60 Hz one does.
+   */
   tick(x: number, y: number): void {
     this.rotaionSpeed = 0.0002 * SceneManager.rocker;
     const dx = x - this.lastMouseX;
     if (dx !== 0 && this.player) {
-      this.yawPitchRollPlayer.x -= dx * this.rotaionSpeed * frameLoop.delta;
+      this.yawPitchRollPlayer.x -= dx * this.rotaionSpeed * LOOK_FRAME_MS;
       this.player.rotation.set(0, this.yawPitchRollPlayer.x, 0);
     }
     this.lastMouseX = x;
@@ -105,6 +109,8 @@ export class CameraMoveScript extends Component {
   }
 
   onKeyDown(keyCode: number): void {
+    // Like the joystick, keys take no step while the match stands still (paused, or the player caught).
+    if (SceneManager.pause) return;
     const dir = KEY_STEPS[keyCode];
     if (dir) script_player.Move(dir[0], dir[1]);
   }
