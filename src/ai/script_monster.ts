@@ -138,7 +138,7 @@ export class script_monster extends Component {
   init(isBoss: boolean, id: number): void {
     const game = SceneManager.gameUI;
     this.finishedTaskNum = 0;
-    this.namestr = SceneManager.RandomName();
+    this.namestr = game ? game.takeName() : SceneManager.RandomName();
     if (isBoss && game) game.bossName = this.namestr;
 
     const tag = new Label();

@@ -22,6 +22,10 @@ export class StandInMatch {
   readonly hits: Object3D[] = [];
   readonly keys: [Object3D, string][] = [];
 
+  takeName(): string {
+    return SceneManager.RandomName();
+  }
+
   addName(label: Label): void {
     this.names.push(label);
   }

@@ -28,6 +28,7 @@ import type { BoxJS } from './BoxJS';
 import { fillResultRows, OTHER_NAME_COLOUR, PLAYER_NAME_COLOUR, resultRows, type ResultLabels } from './gameOver';
 import { drawEnduranceRing, formatClock, lightTaskIcons } from './matchHud';
 import { makeFollowCamera, showStage } from './matchSetup';
+import { freshName } from './names';
 import { followPointer, setSliderValue } from './pausePanel';
 import { startWallFade, type WallFade } from './wallFade';
 
@@ -135,6 +136,8 @@ export class ui_game extends Screen {
   reward = 0;
   messageList: string[] = [];
   wallFade: WallFade | null = null;
+  /** Display names given in this match, the player's own among them: no two characters share one. */
+  readonly names = new Set<string>();
 
   private following: Widget | null = null;
   // Timers call plain functions: these carry the screen along.
@@ -244,6 +247,8 @@ export class ui_game extends Screen {
   CreateMonster(): void {
     this.monster = [];
     SceneManager.randomPos = [];
+    this.names.clear();
+    this.names.add(savedName());
     const scene = SceneManager.resScene;
     const library = SceneManager.resModels;
     if (!scene || !library) return;
@@ -279,6 +284,13 @@ export class ui_game extends Screen {
     this.monsterNum--;
     this._lab_monster.text = String(this.monsterNum);
     if (this.monsterNum === 0) this.GameOver(SceneManager.model === 2);
+  }
+
+  /** A display name for an opponent that nobody in this match bears yet. */
+  takeName(): string {
+    const name = freshName(this.names);
+    this.names.add(name);
+    return name;
   }
 
   addName(label: Label): void {
