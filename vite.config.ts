@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import wasm from 'vite-plugin-wasm';
 import { precompress } from './tools/precompress';
+import { cspMeta } from './tools/site-headers';
 
 export default defineConfig({
   base: './',
@@ -57,6 +58,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    cspMeta(),
     precompress(),
   ],
   server: { host: true },

@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveCompressed, writeCompressed } from './precompress';
+import { writeCompressed } from './precompress';
+import { serveSite } from './serve-site';
+import { cacheControlFor, CONTENT_SECURITY_POLICY } from './site-headers';
 
 const root = mkdtempSync(join(tmpdir(), 'precompress-'));
 const site = join(root, 'site');
@@ -19,10 +21,12 @@ beforeAll(async () => {
   writeFileSync(join(site, 'assets', 'game.js'), script);
   writeFileSync(join(site, 'tiny.json'), '{}');
   writeFileSync(join(site, 'noise.glb'), randomBytes(4096));
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>game</title>');
+  writeFileSync(join(site, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   writeFileSync(join(root, 'secret.js'), script);
   writeFileSync(join(root, 'secret.js.br'), 'not for the site');
   await writeCompressed(site);
-  const serve = serveCompressed(site, { 'Cross-Origin-Opener-Policy': 'same-origin' });
+  const serve = serveSite(site, { 'Cross-Origin-Opener-Policy': 'same-origin' });
   server = createServer((req, res) =>
     serve(req, res, () => {
       res.statusCode = 404;
@@ -38,27 +42,35 @@ afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function get(path: string, acceptEncoding?: string, method = 'GET') {
-  return new Promise<{ status: number; coding?: string; type?: string; opener?: string; body: Buffer }>(
-    (done, fail) => {
-      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (c: Buffer) => parts.push(c));
-        res.on('end', () =>
-          done({
-            status: res.statusCode ?? 0,
-            coding: res.headers['content-encoding'],
-            type: res.headers['content-type'],
-            opener: res.headers['cross-origin-opener-policy'] as string | undefined,
-            body: Buffer.concat(parts),
-          }),
-        );
-      });
-      req.on('error', fail);
-      req.end();
-    },
-  );
+interface Answer {
+  status: number;
+  coding?: string;
+  type?: string;
+  opener?: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function get(path: string, acceptEncoding?: string, method = 'GET', more: Record<string, string> = {}) {
+  return new Promise<Answer>((done, fail) => {
+    const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...more };
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          coding: res.headers['content-encoding'],
+          type: res.headers['content-type'],
+          opener: res.headers['cross-origin-opener-policy'] as string | undefined,
+          headers: res.headers,
+          body: Buffer.concat(parts),
+        }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
 }
 
 describe('precompressed files', () => {
@@ -87,19 +99,81 @@ describe('precompressed files', () => {
   );
 
   it.each([
-    ['no Accept-Encoding', '/assets/game.js', undefined],
-    ['a coding it does not know', '/assets/game.js', 'zstd'],
-    ['a file with no copy', '/noise.glb', 'br'],
-    ['a path out of the site', '/../secret.js', 'br'],
-    ['an encoded path out of the site', '/%2e%2e/secret.js', 'br'],
-    ['a malformed path', '/%E0%A4%A', 'br'],
-  ])('%s is passed on to the next handler', async (_, path, accept) => {
+    ['no Accept-Encoding', '/assets/game.js', undefined, script],
+    ['a coding it does not know', '/assets/game.js', 'zstd', script],
+    ['a file with no copy', '/robots.txt', 'br', 'User-agent: *\nAllow: /\n'],
+  ])('with %s the file goes as it is', async (_, path, accept, text) => {
     const res = await get(path, accept);
-    expect([res.status, res.body.toString()]).toEqual([404, 'passed on']);
+    expect([res.status, res.coding, res.body.toString()]).toEqual([200, undefined, text]);
+  });
+
+  it.each([
+    ['a path out of the site', '/../secret.js'],
+    ['an encoded path out of the site', '/%2e%2e/secret.js'],
+    ['a malformed path', '/%E0%A4%A'],
+    ['a file that is not there', '/res/sound/nothing.wav'],
+    ['a page that is not there', '/shop'],
+    ['a folder', '/assets'],
+  ])('%s answers 404, not the game page', async (_, path) => {
+    const res = await get(path, 'br');
+    expect([res.status, res.body.toString(), res.headers['x-content-type-options']]).toEqual([
+      404,
+      'Not found\n',
+      'nosniff',
+    ]);
   });
 
   it('answers HEAD with the headers alone', async () => {
     const res = await get('/assets/game.js', 'br', 'HEAD');
     expect([res.status, res.coding, res.body.length]).toEqual([200, 'br', 0]);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['/assets/game.js', 'public, max-age=31536000, immutable'],
+    ['/assets/rapier_bg-C6GCbKVJ.wasm', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/res/3d/characters.glb', 'no-cache'],
+    ['/assets/nested/game.js', 'no-cache'],
+    ['/game/assets/x.js', 'no-cache'],
+  ])('%s is cached as "%s"', (path, rule) => {
+    expect(cacheControlFor(path)).toBe(rule);
+  });
+
+  it.each([
+    ['/', 'br'],
+    ['/assets/game.js', 'br'],
+    ['/assets/game.js', 'gzip'],
+    ['/assets/game.js', undefined],
+    ['/noise.glb', 'br'],
+  ])(
+    '%s (%s) carries the site headers, its caching rule and a tag that a second request can send back for a 304',
+    async (path, accept) => {
+      const first = await get(path, accept);
+      expect(first.status).toBe(200);
+      expect(first.headers).toMatchObject({
+        'content-security-policy': CONTENT_SECURITY_POLICY,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'cache-control': cacheControlFor(path === '/' ? '/index.html' : path),
+      });
+      const etag = first.headers.etag as string;
+      expect(etag).toMatch(/^"[\w-]+"$/);
+      const again = await get(path, accept, 'GET', { 'if-none-match': etag });
+      expect([again.status, again.body.length, again.headers.etag, again.coding]).toEqual([304, 0, etag, first.coding]);
+      const weak = await get(path, accept, 'GET', { 'if-none-match': `"other", W/${etag}` });
+      expect(weak.status).toBe(304);
+      const changed = await get(path, accept, 'GET', { 'if-none-match': '"other"' });
+      expect(changed.status).toBe(200);
+    },
+  );
+
+  it('gives each stored copy its own tag and says the answer varies with Accept-Encoding', async () => {
+    const answers = await Promise.all(['br', 'gzip', 'identity'].map((c) => get('/assets/game.js', c)));
+    expect(new Set(answers.map((a) => a.headers.etag)).size).toBe(3);
+    expect(answers.map((a) => a.headers.vary)).toEqual(['Accept-Encoding', 'Accept-Encoding', 'Accept-Encoding']);
+    expect((await get('/noise.glb', 'br')).headers.vary).toBeUndefined();
   });
 });

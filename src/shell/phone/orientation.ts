@@ -1,17 +1,7 @@
 // The game is played in landscape. Where the browser lets a page do it, the first tap goes full screen and locks
 // the orientation; everywhere else a portrait screen is covered by a request to turn the phone, which also keeps
 // touches away from the game until it is turned. The frame clock goes on underneath.
-
-const overlayCss = `
-[data-rotate-overlay] { position: fixed; inset: 0; z-index: 10000; display: none; flex-direction: column;
-  align-items: center; justify-content: center; gap: 28px; background: #1b2a3a; color: #ffffff;
-  font-size: 22px; letter-spacing: 2px; touch-action: none; user-select: none; -webkit-user-select: none; }
-[data-rotate-overlay][data-shown="true"] { display: flex; }
-[data-rotate-overlay] svg { width: 132px; height: 132px; overflow: visible; }
-[data-rotate-overlay] .phone { transform-box: view-box; transform-origin: 50% 50%; animation: rotate-phone 2.4s ease-in-out infinite; }
-@keyframes rotate-phone { 0%, 20% { transform: rotate(0deg); } 50%, 80% { transform: rotate(-90deg); } 100% { transform: rotate(0deg); } }
-@media (prefers-reduced-motion: reduce) { [data-rotate-overlay] .phone { animation: none; transform: rotate(-90deg); } }
-`;
+import './rotateOverlay.css';
 
 const SVG = 'http://www.w3.org/2000/svg';
 type Shape = [tag: string, attrs: Record<string, string | number>];
@@ -57,9 +47,6 @@ export function isPortrait(win: Window): boolean {
 /** The full-screen "turn your phone" cover, shown while the window is taller than wide. Returns its remover. */
 export function installRotateOverlay(win: Window): () => void {
   const doc = win.document;
-  const style = doc.createElement('style');
-  style.textContent = overlayCss;
-  doc.head.appendChild(style);
   const overlay = doc.createElement('div');
   overlay.dataset.rotateOverlay = '';
   overlay.setAttribute('role', 'alert');
@@ -89,7 +76,6 @@ export function installRotateOverlay(win: Window): () => void {
     win.visualViewport?.removeEventListener('resize', update);
     win.removeEventListener('keydown', onKeyDown, true);
     overlay.remove();
-    style.remove();
   };
 }
 
