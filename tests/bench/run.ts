@@ -2,7 +2,8 @@
 // says why instead.
 import { cpus } from 'node:os';
 import type { Browser } from 'playwright-core';
-import { findChromium, launchBrowser, serveBuild, type GameServer } from '../e2e/browser';
+import { findChromium } from '../../tools/chromium';
+import { launchBrowser, serveBuild, type GameServer } from '../e2e/browser';
 import { benchBundle } from './bundle';
 import { benchFrame } from './frame';
 import { benchHeap } from './heap';
@@ -29,9 +30,10 @@ await attempt('bundle', () => benchBundle());
 
 let chromium: string | null = null;
 try {
-  chromium = findChromium();
-} catch {
-  print(['browser figures skipped: no Chromium found (put chromium on PATH or set CHROME_PATH)']);
+  const install = findChromium();
+  chromium = `${install.executablePath} (${install.source === 'system' ? "the machine's" : 'from @sparticuz/chromium'})`;
+} catch (err) {
+  print([`browser figures skipped: no Chromium (${String(err).split('\n')[0]})`]);
 }
 if (chromium) {
   let server: GameServer | null = null;

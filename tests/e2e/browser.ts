@@ -1,16 +1,8 @@
-// Shared set-up of the browser tests: the built game served on localhost and Debian's Chromium driven by Playwright.
+// Shared set-up of the browser tests: the built game served on localhost and headless Chromium driven by Playwright.
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../tools/chromium';
-
-export { chromiumArgs };
-
-export function findChromium(): string {
-  const path = chromiumPath();
-  if (!path) throw new Error('No Chromium found: put chromium on PATH or set CHROME_PATH');
-  return path;
-}
+import { launchChromium } from '../../tools/chromium';
 
 export interface GameServer {
   url: string;
@@ -47,8 +39,8 @@ export async function serveBuild(opts: ServeOptions = {}): Promise<GameServer> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium();
 }
 
 /** A landscape phone-sized page that records every console error and uncaught exception. */

@@ -7,7 +7,7 @@
 // WebGL render (SwiftShader in headless Chromium), so its pixels may differ from one machine to another. It is a
 // picture for people to look at, not an asset the game loads.
 import { buildCharacters } from './characters';
-import { buildContactSheet, findChromium } from './contact-sheet';
+import { buildContactSheet } from './contact-sheet';
 import { buildImages } from './images';
 import { buildSounds } from './sounds';
 import { buildStages } from './stages';
@@ -29,8 +29,6 @@ for (const [name, build] of generators) {
 
 if (process.argv.includes('--no-sheet')) {
   console.log('contact sheet: skipped (--no-sheet)');
-} else if (!findChromium()) {
-  console.log('contact sheet: skipped, no Chromium found (install chromium or set CHROME_PATH)');
 } else {
   const started = performance.now();
   const files = await buildContactSheet(outDir);

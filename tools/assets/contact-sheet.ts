@@ -6,21 +6,15 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../chromium';
+import { launchChromium } from '../chromium';
 import type { SheetResult } from './contact-sheet/main';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..', '..');
 
-/** The Chromium the contact sheet renders in, if there is one. */
-export const findChromium = chromiumPath;
-
 /** Renders the contact sheet of the models under `assetDir` to `outFile`; returns the files written. */
 export async function buildContactSheet(assetDir = 'public', outFile = 'docs/contact-sheet.png'): Promise<string[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
   const server = await createServer({
     configFile: false,
     appType: 'mpa', // a missing model is a 404, not the page again
@@ -31,7 +25,7 @@ export async function buildContactSheet(assetDir = 'public', outFile = 'docs/con
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null, fs: { allow: [repo] } },
   });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     await server.listen();
     const address = server.httpServer?.address();
