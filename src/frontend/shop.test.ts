@@ -34,6 +34,7 @@ describe('shop', () => {
       'shop/icon4.png',
     ]);
     expect([menu._shop_name.text, menu._lab_price.text, menu._shop_model.skin]).toEqual(['乔治', '0', 'shop/p1.png']);
+    expect(menu._shop_content.text).toBe('性格胆小，容易受到惊吓，但是想独当一面，努力克服困难跟着大伙一起探险');
     expect(buttons(menu)).toEqual({ buy: false, equip: true });
   });
 
@@ -103,8 +104,11 @@ describe('shop', () => {
     expect(menu._ui_main_shop.visible).toBe(false);
     expect(oldModel?.parent).toBeNull();
     expect([menu.model1?.name, menu.model2?.name]).toEqual(['child_01', 'child_01']);
-    expect(menu.model2?.position.toArray()).toEqual([0, 0, -3]);
-    expect(menu.model2?.rotation.y).toBe(0);
+    // Each preview keeps its own place, so the mode panel's character stays on its pedestal.
+    expect(menu.model1?.position.toArray()).toEqual([0, 0, -3]);
+    expect(menu.model1?.rotation.y).toBe(0);
+    expect(menu.model2?.position.toArray()).toEqual([0, 0, -4]);
+    expect(menu.model2?.rotation.y).toBeCloseTo(Math.PI / 6);
   });
 
   it('leaves the preview as it was when the shop closes without a choice', async () => {

@@ -21,6 +21,11 @@ const statusOwned = '已拥有';
 const statusNotOwned = '未拥有';
 export const notEnoughCoins = '金币不足~';
 const stageLoadFailed = '地图加载失败，请重试';
+/** Where each preview's character stands (distance ahead of its camera, turn in degrees): the menu's, the mode panel's. */
+const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
+  [-3, 0],
+  [-4, 30],
+];
 
 /** One start of a match: a cancelled or failed start leaves its stage scene to be thrown away when it arrives. */
 interface LoadRun {
@@ -220,21 +225,19 @@ export class ui_main extends Screen {
     this.previews = [first, second];
     this.scene1 = first.scene;
     this.scene2 = second.scene;
-    if (name) {
-      first.setModel(SceneManager.resModels, name, -3, 0);
-      second.setModel(SceneManager.resModels, name, -4, 30);
-    }
+    if (name) this.previews.forEach((p, i) => p.setModel(SceneManager.resModels, name, ...PREVIEW_PLACES[i]));
     this.model1 = first.model;
     this.model2 = second.model;
     this.startDrawing();
   }
 
+  /** A new choice stands where the old one stood, so that each preview keeps its feet on its pedestal. */
   ResetModel(): void {
     const name = rowOf(DataManager.shop, String(DataManager.GetData('Model')))?.Model;
-    for (const preview of this.previews) {
-      if (name) preview.setModel(SceneManager.resModels, name, -3, 0);
+    this.previews.forEach((preview, i) => {
+      if (name) preview.setModel(SceneManager.resModels, name, ...PREVIEW_PLACES[i]);
       else preview.clearModel();
-    }
+    });
     this.model1 = this.previews[0]?.model ?? null;
     this.model2 = this.previews[1]?.model ?? null;
   }
