@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import wasm from 'vite-plugin-wasm';
+import { precacheWithIntegrity } from './tools/precache-manifest';
 import { precompress } from './tools/precompress';
 import { cspMeta } from './tools/site-headers';
 
@@ -29,33 +31,17 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      manifest: {
-        id: './',
-        name: '躲猫猫',
-        short_name: '躲猫猫',
-        description: '躲猫猫 Hide and Seek',
-        lang: 'zh-CN',
-        start_url: './',
-        scope: './',
-        display: 'fullscreen',
-        display_override: ['fullscreen', 'standalone'],
-        orientation: 'landscape',
-        background_color: '#1b2a3a',
-        theme_color: '#3a8fd8',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        ],
-      },
-      workbox: {
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // public/manifest.webmanifest, linked from index.html and precached like every other file
+      manifest: false,
+      injectManifest: {
         // Everything a match needs, so that a second visit plays with no network at all.
-        globPatterns: ['**/*.{html,js,css,wasm,json,glb,wav,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,json,glb,wav,mp3,png,webmanifest}'],
         // Rapier's WebAssembly is 3 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // The first visit's page is served from the cache too, without a reload; later versions wait their turn.
-        clientsClaim: true,
+        manifestTransforms: [precacheWithIntegrity(resolve(import.meta.dirname, 'dist'))],
       },
     }),
     cspMeta(),

@@ -107,7 +107,7 @@ it('plays a match offline on the second visit, and switches to a new version onl
     const v2 = join(work, 'v2');
     cpSync(v1, v2, { recursive: true });
     const sw = readFileSync(join(v2, 'sw.js'), 'utf8');
-    const changed = sw.replace(/(url:"layouts\/main\.json",revision:")[0-9a-f]+"/, '$1v2"');
+    const changed = sw.replace(/("revision":")[0-9a-f]+(","url":"layouts\/main\.json")/, '$1v2$2');
     expect(changed).not.toBe(sw);
     writeFileSync(join(v2, 'sw.js'), changed);
     server.setRoot(v2);
