@@ -16,16 +16,19 @@ export class SDK_apk {
     SDK_apk.call('showEmail');
   }
 
+  /** Every step can fail in a host we did not write: a throwing getter or proxy, or a method whose promise rejects. */
   private static call(method: HostMethod): void {
-    const host: unknown = (globalThis as { android?: unknown }).android;
-    if (typeof host !== 'object' || host === null) return;
-    const fn = (host as Record<string, unknown>)[method];
-    if (typeof fn !== 'function') return;
+    const fail = (err: unknown): void => log.warn(`host bridge ${method} failed`, err);
     try {
-      (fn as () => void).call(host);
+      const host: unknown = (globalThis as { android?: unknown }).android;
+      if (typeof host !== 'object' || host === null) return;
+      const fn = (host as Record<string, unknown>)[method];
+      if (typeof fn !== 'function') return;
+      const result: unknown = (fn as () => unknown).call(host);
+      if (typeof result === 'object' && result !== null) Promise.resolve(result).catch(fail);
     } catch (err) {
       // A failing host must not take the menu down with it.
-      log.warn(`host bridge ${method} failed`, err);
+      fail(err);
     }
   }
 }

@@ -125,6 +125,43 @@ describe('leaving for a match', () => {
     expect(fe.screens()).toEqual(['fps.scene']);
   });
 
+  it('a match screen that fails to load leaves the menu whole and usable with a notice; the next try opens the match', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    const menu = fe.menu();
+    const files = nodeSource();
+    let failing = true;
+    loader.clearCache();
+    loader.setSource({
+      readText: (path) =>
+        failing && path === 'layouts/fps.json' ? Promise.reject(new Error('offline')) : files.readText(path),
+      readBinary: files.readBinary,
+    });
+    let at = clock();
+    pressMode(menu, 1, 'hide');
+    await at(2000);
+    expect(fe.screens()).toEqual(['main.scene', 'showAsk.scene']);
+    expect(fe.screen('showAsk.scene')?.root.findDeep('tishiStr')).toMatchObject({ text: '加载失败，请重试' });
+    expect([SceneManager.curScene, SceneManager.mainUI, SceneManager.gameUI]).toEqual([1, menu, null]);
+    expect(menu._loading.visible).toBe(false);
+    expect([menu.scene1, menu.model1].every((o) => o !== null)).toBe(true);
+    expect([SceneManager.resScene, activeWorld]).toEqual([null, null]);
+    await at(3100);
+    // The menu still answers: the shop opens and closes, and the start goes through once the file is there.
+    fe.tap(menu._btn_home);
+    fe.tap(menu._btn_back_map);
+    fe.tap(menu._ui_main_shop_btn);
+    expect(menu._ui_main_shop.visible).toBe(true);
+    fe.tap(menu.btn_back_1);
+    failing = false;
+    at = clock();
+    pressMode(menu, 1, 'seek');
+    await at(2000);
+    expect(fe.screens()).toEqual(['fps.scene']);
+    expect(SceneManager.curScene).toBe(SceneManager.UI_GAME);
+    expect(SceneManager.gameUI).not.toBeNull();
+    expect(SceneManager.player).not.toBeNull();
+  });
+
   it('cancel after the stage arrived destroys it with its physics world', async () => {
     fe = await openFrontend({ Guide: 2 });
     const menu = fe.menu();

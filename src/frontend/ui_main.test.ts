@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { trapUncaught } from '../../tests/support/watch';
 import { animatorOf } from '../engine/animator';
 import { sound } from '../engine/sound';
 import { DataManager } from '../data/DataManager';
@@ -124,6 +125,56 @@ describe('main menu', () => {
         ['goToMoreGame', 0],
         ['showEmail', 0],
       ]);
+    });
+
+    const throwing = () => {
+      throw new Error('host broke');
+    };
+    it.each([
+      [
+        'a host object whose getter throws',
+        () => Object.defineProperty(host, 'android', { configurable: true, get: throwing }),
+      ],
+      ['a proxy that throws on every look-up', () => (host.android = new Proxy({}, { get: throwing, has: throwing }))],
+      [
+        'methods that throw',
+        () => (host.android = { showYSSM: throwing, goToMoreGame: throwing, showEmail: throwing }),
+      ],
+      [
+        'methods whose promise rejects',
+        () => {
+          const rejects = () => Promise.reject(new Error('host said no'));
+          host.android = { showYSSM: rejects, goToMoreGame: rejects, showEmail: rejects };
+        },
+      ],
+      [
+        'methods that return a thenable whose then throws',
+        () => {
+          const odd = () => ({
+            get then() {
+              return throwing();
+            },
+          });
+          host.android = { showYSSM: odd, goToMoreGame: odd, showEmail: odd };
+        },
+      ],
+    ])('survive %s: a warning each, no uncaught error, the menu goes on', async (_what, install) => {
+      const uncaught = trapUncaught();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        fe = await openFrontend(returning);
+        install();
+        for (const b of buttons) fe.tap(fe.menu()[b]);
+        await settle();
+        expect(uncaught.errors).toEqual([]);
+        expect(warn.mock.calls.filter((c) => String(c[1]).startsWith('host bridge'))).toHaveLength(3);
+        fe.tap(fe.menu().SignBtn);
+        await settle();
+        expect(fe.screens()).toEqual(['main.scene', 'sign.scene']);
+      } finally {
+        warn.mockRestore();
+        uncaught.stop();
+      }
     });
   });
 });

@@ -21,6 +21,7 @@ const statusOwned = '已拥有';
 const statusNotOwned = '未拥有';
 export const notEnoughCoins = '金币不足~';
 const stageLoadFailed = '地图加载失败，请重试';
+const matchOpenFailed = '加载失败，请重试';
 /** Where each preview's character stands (distance ahead of its camera, turn in degrees): the menu's, the mode panel's. */
 const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
   [-3, 0],
@@ -154,7 +155,9 @@ export class ui_main extends Screen {
   }
 
   override onDisable(): void {
-    this.dropLoadRun();
+    // Closed by the match screen, the start's stage scene is the match's now.
+    if (this.leaving) this.loadRun = null;
+    else this.dropLoadRun();
     this.release();
     if (SceneManager.mainUI === this) SceneManager.mainUI = null;
   }
@@ -334,21 +337,32 @@ export class ui_main extends Screen {
     }
   };
 
-  /** The match opens on the second call: once the stage scene has loaded and once the counter has reached 5/5. */
+  /**
+   * The match opens on the second call: once the stage scene has loaded and once the counter has reached 5/5. The
+   * previews go with the menu when the match screen replaces it, so a match screen that fails to open leaves the
+   * menu whole.
+   */
   checkLoading(): void {
     if (!this._bReady) {
       this._bReady = true;
       return;
     }
-    this.loadRun = null;
     this.leaving = true;
-    this.release();
     frameLoop.clearAll(this);
     SceneManager.open(SceneManager.UI_GAME);
   }
 
+  /** The match screen could not be opened: the start is undone and the player is told, to try again. */
+  onMatchOpenFailed(): void {
+    this.leaving = false;
+    this.onClickCancel();
+    void Platform.ui.open('showAsk.scene', false, matchOpenFailed);
+  }
+
   /** Stops a start: the counter halts, its stage scene is thrown away (now or when it arrives), no match opens. */
   onClickCancel(): void {
+    // The match screen is being built on this start's stage.
+    if (this.leaving) return;
     this._loading.visible = false;
     frameLoop.clear(this, this.loadTick);
     this.dropLoadRun();

@@ -1,8 +1,10 @@
 import type { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import type { Animator } from '../engine/animator';
+import { log } from '../engine/log';
 import { findChild } from '../engine/node3d';
 import type { CharacterController } from '../engine/physics';
 import { random } from '../engine/random';
+import { reportUncaught } from '../engine/report';
 import { sound } from '../engine/sound';
 import type { ui_main } from '../frontend/ui_main';
 import type { ui_game } from '../match/ui_game';
@@ -93,14 +95,38 @@ export class SceneManager {
   }
 
   static open(id: number): void {
+    const before = { curScene: SceneManager.curScene, mainUI: SceneManager.mainUI, gameUI: SceneManager.gameUI };
+    let opening: Promise<unknown> | null = null;
     if (id === SceneManager.UI_MAIN) {
       SceneManager.gameUI = null;
-      void Platform.ui.open('main.scene', true);
+      opening = Platform.ui.open('main.scene', true);
     } else if (id === SceneManager.UI_GAME) {
       SceneManager.mainUI = null;
-      void Platform.ui.open('fps.scene', true);
+      opening = Platform.ui.open('fps.scene', true);
     }
     SceneManager.curScene = id;
+    opening?.catch((err: unknown) => SceneManager.openFailed(id, before, err));
+  }
+
+  /**
+   * A screen whose layout could not be loaded leaves every open screen as it was: the switch is undone and the
+   * screen that asked is told, so that the player sees a message and can try again.
+   */
+  private static openFailed(
+    id: number,
+    before: { curScene: number; mainUI: ui_main | null; gameUI: ui_game | null },
+    err: unknown,
+  ): void {
+    log.warn('screen failed to open', err);
+    SceneManager.curScene = before.curScene;
+    const open = Platform.ui.openScreens();
+    if (before.mainUI && open.includes(before.mainUI)) SceneManager.mainUI = before.mainUI;
+    if (before.gameUI && open.includes(before.gameUI)) SceneManager.gameUI = before.gameUI;
+    const retry = (): void => SceneManager.open(id);
+    if (SceneManager.loadingUI && open.includes(SceneManager.loadingUI)) SceneManager.loadingUI.showLoadError(retry);
+    else if (id === SceneManager.UI_GAME && SceneManager.mainUI) SceneManager.mainUI.onMatchOpenFailed();
+    // The menu's layout is in memory from start-up on, so nothing but a fault of ours gets here.
+    else reportUncaught(err);
   }
 
   static GoBackToMain(): void {

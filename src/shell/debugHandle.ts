@@ -1,6 +1,8 @@
 import { frameLoop } from '../engine/loop';
 import { sound } from '../engine/sound';
 import { DataManager } from '../data/DataManager';
+import { script_move } from '../player/script_move';
+import { script_player } from '../player/script_player';
 import { GameConfig } from './GameConfig';
 import { Platform } from './Platform';
 import { SceneManager } from './SceneManager';
@@ -8,6 +10,8 @@ import { SceneManager } from './SceneManager';
 export interface DebugHandle {
   SceneManager: typeof SceneManager;
   DataManager: typeof DataManager;
+  script_player: typeof script_player;
+  script_move: typeof script_move;
   GameConfig: typeof GameConfig;
   Platform: typeof Platform;
   sound: typeof sound;
@@ -19,6 +23,8 @@ export function installDebugHandle(win: Window & { game?: DebugHandle }): DebugH
   const handle: DebugHandle = {
     SceneManager,
     DataManager,
+    script_player,
+    script_move,
     GameConfig,
     Platform,
     get sound() {

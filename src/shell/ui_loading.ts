@@ -2,11 +2,13 @@ import type { AnimationClip, Group } from 'three';
 import { bindLibraryClips } from '../engine/animator';
 import { loader } from '../engine/loader';
 import { log } from '../engine/log';
-import { Button, Label, ProgressBar, Screen } from '../engine/ui';
+import { Button, Label, layoutPath, ProgressBar, Screen } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { SceneManager } from './SceneManager';
 
 export const characterLibraryPath = 'res/3d/characters.glb';
+/** Every screen opened after start-up: fetched with the tables, so that none of them can fail to load later. */
+export const laterScreens = ['main.scene', 'fps.scene', 'message.scene', 'showAsk.scene', 'sign.scene'];
 
 /** The start-up screen: save record, then tables, then the character model library, then the main menu. */
 export class ui_loading extends Screen {
@@ -14,28 +16,40 @@ export class ui_loading extends Screen {
   jindu!: Label;
   private errorLabel: Label | null = null;
   private retryButton: Button | null = null;
+  private layouts: Promise<unknown> = Promise.resolve();
 
   override onEnable(): void {
     this._bar.value = 0;
     SceneManager.loadingUI = this;
+    this.loadLayouts();
     DataManager.Init();
+  }
+
+  /** Already loaded layouts come from memory, so a retry fetches only those that failed. */
+  private loadLayouts(): void {
+    this.layouts = loader.loadJsonGroup(laterScreens.map(layoutPath));
+    // Awaited once the tables are in; until then a failure waits there.
+    this.layouts.catch(() => undefined);
   }
 
   onDataInit(): void {
     this.hideLoadError();
-    loader
+    const library = loader
       .loadGlb(characterLibraryPath, (f) => (this._bar.value = f))
-      .then(
-        (library: { scene: Group; animations: AnimationClip[] }) => {
-          bindLibraryClips(library.scene, library.animations);
-          SceneManager.resModels = library.scene;
-          this.loadOver();
-        },
-        (err: unknown) => {
-          log.warn('character library failed to load', err);
-          this.showLoadError(() => this.onDataInit());
-        },
-      );
+      .then((file: { scene: Group; animations: AnimationClip[] }) => {
+        bindLibraryClips(file.scene, file.animations);
+        SceneManager.resModels = file.scene;
+      });
+    Promise.all([library, this.layouts]).then(
+      () => this.loadOver(),
+      (err: unknown) => {
+        log.warn('start-up files failed to load', err);
+        this.showLoadError(() => {
+          this.loadLayouts();
+          this.onDataInit();
+        });
+      },
+    );
   }
 
   loadOver(): void {

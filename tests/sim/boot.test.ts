@@ -34,7 +34,7 @@ it('starts up in order: save record, tables, model library, main menu; the first
   expect(Object.keys(saved)).toEqual(template.map((e) => e.key));
 });
 
-it.each(['res/jsondata/stage.json', 'res/3d/characters.glb'])(
+it.each(['res/jsondata/stage.json', 'res/3d/characters.glb', 'layouts/main.json', 'layouts/fps.json'])(
   'shows a message with a retry button when %s cannot be loaded, and goes on once it can',
   async (missing) => {
     const disk = nodeSource();

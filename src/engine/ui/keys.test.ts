@@ -34,12 +34,24 @@ test('one keydown per press: the keyboard repeat is dropped', () => {
   expect(seen).toEqual(['camera keydown w KeyW', 'camera keyup w KeyW']);
 });
 
-test('keys still held when the window loses focus are released', () => {
+function setHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+test.each([
+  ['the window loses focus', () => window.dispatchEvent(new Event('blur'))],
+  ['the page is hidden', () => setHidden(true)],
+])('keys still held when %s are released once', (_when, leave) => {
   key('keydown', 'KeyA');
   key('keydown', 'KeyD');
-  window.dispatchEvent(new Event('blur'));
+  leave();
+  setHidden(false);
   key('keyup', 'KeyA');
   expect(seen.slice(2)).toEqual(['camera keyup a KeyA', 'camera keyup d KeyD']);
+  // Pressed again after coming back, a key is a new press.
+  key('keydown', 'KeyA');
+  expect(seen.slice(4)).toEqual(['camera keydown a KeyA']);
 });
 
 test('typing in a text field is not a game key; offKey stops the listener', () => {

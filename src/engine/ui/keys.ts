@@ -13,7 +13,8 @@ function isTextField(t: EventTarget | null): boolean {
 
 /**
  * Key presses for the game: one keydown per press (the keyboard's auto-repeat is dropped) and one keyup, also for
- * keys still held when the window loses focus. Typing in a text field is not a game key.
+ * keys still held when the window loses focus or the page is hidden (a hidden page hears no keyup). Typing in a text
+ * field is not a game key.
  */
 export class KeyInput {
   private listeners: { owner: object; fn: UiKeyListener }[] = [];
@@ -34,13 +35,18 @@ export class KeyInput {
       this.emit({ type: 'keyup', key: e.key, code: e.code, keyCode: e.keyCode });
     };
     const onBlur = (): void => this.releaseAll();
+    const onVisibility = (): void => {
+      if (win.document.hidden) this.releaseAll();
+    };
     win.addEventListener('keydown', onDown);
     win.addEventListener('keyup', onUp);
     win.addEventListener('blur', onBlur);
+    win.document.addEventListener('visibilitychange', onVisibility);
     return () => {
       win.removeEventListener('keydown', onDown);
       win.removeEventListener('keyup', onUp);
       win.removeEventListener('blur', onBlur);
+      win.document.removeEventListener('visibilitychange', onVisibility);
     };
   }
 

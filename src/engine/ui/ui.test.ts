@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { frameLoop } from '../loop';
 import type { Label } from './label';
 import { Screen, UiControl } from './screen';
-import { makeUi, type TestUi } from './testing';
+import { makeUi, memorySource, type TestUi } from './testing';
 import { tween, tweenCount } from './tween';
 import type { Widget } from './widget';
 
@@ -100,6 +100,38 @@ describe('opening a screen', () => {
     await expect(t.ui.open('broken.scene', true)).rejects.toThrow(/layouts\/broken\.json.*"nobody"/);
     await expect(t.ui.open('absent.scene', true)).rejects.toThrow(/layouts\/absent\.json/);
     await expect(t.ui.open('note.scene', false)).resolves.toBeInstanceOf(Screen);
+  });
+
+  test('an error in a hook is reported as uncaught and the screen stays open; a failed open nobody awaits is too', async () => {
+    setUp();
+    class faulty extends Screen {
+      override onEnable(): void {
+        throw new Error('enable broke');
+      }
+    }
+    t.ui.register('faulty', faulty);
+    t.loader.setSource(memorySource({ 'layouts/faulty.json': { type: 'Scene', script: 'faulty' } }));
+    const errors: string[] = [];
+    const rejections: string[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.message);
+    const onRejection = (reason: unknown) => rejections.push(String(reason));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.addEventListener('error', onError);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const s = await t.ui.open('faulty.scene', true);
+      expect(t.ui.openScreens()).toEqual([s]);
+      expect(errors).toEqual(['enable broke']);
+      expect(quiet).toHaveBeenCalled();
+      void t.ui.open('missing.scene', false);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(rejections).toEqual([expect.stringContaining('layouts/missing.json')]);
+      await expect(t.ui.open('faulty.scene', false)).resolves.toBeInstanceOf(faulty);
+    } finally {
+      window.removeEventListener('error', onError);
+      process.off('unhandledRejection', onRejection);
+      quiet.mockRestore();
+    }
   });
 });
 

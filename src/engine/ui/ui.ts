@@ -1,4 +1,5 @@
 import type { FrameLoop } from '../loop';
+import { reportUncaught } from '../report';
 import { KeyInput, type UiKeyListener } from './keys';
 import { buildLayout } from './layout';
 import { PointerInput } from './pointer';
@@ -98,12 +99,23 @@ export class UI {
 
   /**
    * Opens a screen from its layout. Opens complete in the order they were asked for, always after the caller has
-   * gone on; each builds a new screen, so opening one scene twice gives two screens.
+   * gone on; each builds a new screen, so opening one scene twice gives two screens. A layout that cannot be loaded
+   * or built rejects, and nothing else changes: the open screens stay. An error in the screen's own hooks is reported
+   * as uncaught; the screen is open all the same.
    */
   open(scene: string, closeOthers: boolean, param?: unknown): Promise<Screen> {
-    const done = this.opening.then(() => this.openNow(scene, closeOthers, param));
-    this.opening = done.catch(() => undefined);
-    return done;
+    // The queue must not count as handling the result: a rejection nobody awaits is reported as uncaught.
+    const step = this.opening.then(() =>
+      this.openNow(scene, closeOthers, param).then(
+        (screen) => ({ screen }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    this.opening = step;
+    return step.then((r) => {
+      if ('screen' in r) return r.screen;
+      throw r.error instanceof Error ? r.error : new Error(String(r.error));
+    });
   }
 
   openScreens(): Screen[] {
@@ -165,10 +177,14 @@ export class UI {
     this.screens.push(screen);
     setCloser(screen, () => this.close(screen));
     this.bind(screen);
-    screen.onEnable();
-    for (const c of controls) c.onAwake();
-    for (const c of controls) c.onEnable();
-    screen.onOpened(param);
+    try {
+      screen.onEnable();
+      for (const c of controls) c.onAwake();
+      for (const c of controls) c.onEnable();
+      screen.onOpened(param);
+    } catch (err) {
+      reportUncaught(err);
+    }
     return screen;
   }
 
