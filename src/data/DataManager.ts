@@ -4,10 +4,11 @@ import { log } from '../engine/log';
 import { MemoryStore, type KeyValueStore } from '../engine/storage';
 import { SceneManager } from '../shell/SceneManager';
 import { completeAchievement, recordEvent, timesOf } from './achievements';
-import { completeRecord, losesValues, parseRecord, type UserRecord } from './saveRecord';
+import { completeRecord, losesValues, parseRecord, recordText, template, type UserRecord } from './saveRecord';
 import {
   asTable,
   numericKeys,
+  rowOf,
   tableFiles,
   type AchievementRow,
   type PathRow,
@@ -145,9 +146,41 @@ export class DataManager {
     if (DataManager._saveData()) DataManager._dirty = false;
   }
 
+  /** Writes a change that must outlive a crash right after it (coins paid, a purchase) without waiting for the tick. */
+  static saveNow(): void {
+    DataManager._saveTick();
+  }
+
   static _saveData(): boolean {
     log.debug('saving', DataManager.UserData);
-    return DataManager.storage.setItem(DataManager.storageKey, JSON.stringify(DataManager.UserData));
+    const fit = recordText(DataManager.UserData);
+    if (!fit) {
+      log.warn('the save record is too large to be written; the stored one is kept');
+      return false;
+    }
+    if (fit.trimmed) {
+      // What the game does not know goes, but not before the whole record is kept under a backup key.
+      if (!DataManager.keepUnreadable(JSON.stringify(DataManager.UserData))) return false;
+      const known = new Set(template.map((e) => e.key));
+      for (const key of Object.keys(DataManager.UserData)) if (!known.has(key)) delete DataManager.UserData[key];
+    }
+    return DataManager.storage.setItem(DataManager.storageKey, fit.text);
+  }
+
+  /**
+   * The shop key of the chosen character. A save without a choice, or with one that is not a row of the shop (a later
+   * version's character, a damaged value), gets character 1, owned.
+   */
+  static chosenModel(): string {
+    const chosen = DataManager.GetData('Model');
+    const key = typeof chosen === 'string' || typeof chosen === 'number' ? String(chosen) : '';
+    if (key !== '0' && rowOf(DataManager.shop, key)) return key;
+    DataManager.SetData('Model', '1');
+    const owned = DataManager.GetData('Has');
+    const has = typeof owned === 'object' && owned !== null ? (owned as Record<string, number>) : {};
+    has['1'] = 1;
+    DataManager.SetData('Has', has);
+    return '1';
   }
 
   static get money(): number {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { completeRecord, isSet, parseRecord, template } from './saveRecord';
+import {
+  completeRecord,
+  isSet,
+  maxRecordLength,
+  parseRecord,
+  recordText,
+  template,
+  type UserRecord,
+} from './saveRecord';
 
 function fromText(text: string) {
   const parsed = parseRecord(text);
@@ -66,5 +74,22 @@ describe('save record', () => {
     expect(Object.getPrototypeOf(record)).toBeNull();
     expect(record?.Has).toEqual({ '2': 1 });
     expect(({} as Record<string, unknown>).Money).toBeUndefined();
+  });
+});
+
+describe('the text written for a record', () => {
+  const big = 'x'.repeat(maxRecordLength);
+  it.each<[string, UserRecord, boolean | null]>([
+    ['a small record, whole', { Money: 5, Future: 'kept' }, false],
+    ['an oversized one, without the unknown members', { Money: 5, Future: big }, true],
+    ['one too large even so: nothing', { Money: 5, Name: big }, null],
+  ])('%s', (_what, record, trimmed) => {
+    const fit = recordText(record);
+    expect(fit === null ? null : fit.trimmed).toBe(trimmed);
+    if (fit) {
+      const parsed = parseRecord(fit.text);
+      expect(parsed.ok && parsed.record.Money).toBe(5);
+      expect(parsed.ok && 'Future' in parsed.record).toBe(!fit.trimmed);
+    }
   });
 });

@@ -1,4 +1,5 @@
 // The save record: one JSON object under one storage key, completed from the defaults at start-up.
+import { fitStoredName } from './playerName';
 
 export type RecordValue = number | string | Record<string, number>;
 export type UserRecord = Record<string, unknown>;
@@ -54,7 +55,10 @@ function validValue(key: string, stored: unknown, fallback: RecordValue): Record
     if (fractionKeys.has(key) && stored > 1) return undefined;
     return stored;
   }
-  if (typeof fallback === 'string') return typeof stored === 'string' ? stored : undefined;
+  if (typeof fallback === 'string') {
+    if (typeof stored !== 'string') return undefined;
+    return key === 'Name' ? fitStoredName(stored) : stored;
+  }
   if (!isPlainObject(stored)) return undefined;
   const members: Record<string, number> = {};
   for (const [name, v] of Object.entries(stored)) {
@@ -89,6 +93,19 @@ export function parseRecord(text: string): ParseResult {
   }
 }
 
+/**
+ * The text to store for a record: never one that `parseRecord` would refuse. A record that grew past the limit is
+ * written without the members the game does not know (`trimmed`); when even that is too large, null.
+ */
+export function recordText(record: UserRecord): { text: string; trimmed: boolean } | null {
+  const text = JSON.stringify(record);
+  if (text.length <= maxRecordLength) return { text, trimmed: false };
+  const known: UserRecord = {};
+  for (const entry of template) if (entry.key in record) known[entry.key] = record[entry.key];
+  const small = JSON.stringify(known);
+  return small.length <= maxRecordLength ? { text: small, trimmed: true } : null;
+}
+
 /** Whether completing the record would throw a stored value away: one of the wrong type or range, or such a member. */
 export function losesValues(record: UserRecord): boolean {
   return template.some((entry) => {
@@ -96,6 +113,7 @@ export function losesValues(record: UserRecord): boolean {
     if (entry.day || !isSet(stored)) return false;
     const kept = validValue(entry.key, stored, entry.value);
     if (kept === undefined) return true;
+    if (typeof kept === 'string') return kept !== stored;
     return typeof kept === 'object' && Object.keys(kept).length !== Object.keys(stored as object).length;
   });
 }

@@ -3,7 +3,7 @@ import { random } from '../engine/random';
 import { Label, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { SceneManager } from '../shell/SceneManager';
-import { openFrontend, type Frontend } from './testSupport';
+import { openFrontend, settle, type Frontend } from './testSupport';
 import type { ui_main } from './ui_main';
 
 let fe: Frontend;
@@ -62,6 +62,29 @@ describe('first start', () => {
     // A refused name leaves the panel with its fixed hint in view; no other message comes.
     expect(shownTexts(menu._ui_name).includes('角色名称不得大于6个字')).toBe(!accepted);
     expect(fe.screens()).toEqual(['main.scene']);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a right-to-left override', '\u202e阿猫', '阿猫'],
+    ['7 code units of which one is an override', '\u202e疯狂的哈士奇', '疯狂的哈士奇'],
+    ['a line break and a tab', '阿\n猫\t', '阿猫'],
+    ['zero-width and isolate marks', '\u200b阿\u2066猫\u2069\ufeff', '阿猫'],
+    ['only spaces', '   ', null],
+    ['only zero-width spaces', '\u200b\u200b', null],
+    ['only Hangul fillers', '\u3164\u3164', null],
+  ])('%s: saved as %j', async (_case, typed, saved) => {
+    fe = await openFrontend();
+    const menu = fe.menu();
+    menu._inputName.text = typed;
+    fe.tap(menu._btn_name);
+    await settle();
+    expect(menu._ui_name.visible).toBe(saved === null);
+    expect(DataManager.GetData('Name')).toBe(saved ?? '');
+    expect(DataManager.GetData('Guide')).toBe(saved === null ? 0 : 2);
+    // A name that would show nothing is refused with a notice saying so.
+    const notice = fe.screen('showAsk.scene')?.root.findDeep('tishiStr');
+    expect(notice instanceof Label ? notice.text : null).toBe(saved === null ? '名字不能全是空白' : null);
+    if (saved !== null) expect(menu._playerName.text).toBe(saved);
   });
 
   it('saves "Guide" 2 when the guide opens; its arrows stay within three pages; closing shows the main panel', async () => {

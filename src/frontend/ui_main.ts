@@ -3,6 +3,7 @@ import { frameLoop } from '../engine/loop';
 import { log } from '../engine/log';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
 import { COLLECTED, type Progress } from '../data/achievements';
+import { cleanName, hasVisibleCharacter, maxNameLength } from '../data/playerName';
 import { DataManager } from '../data/DataManager';
 import { numericKeys, rowOf } from '../data/tables';
 import { Platform } from '../shell/Platform';
@@ -11,8 +12,6 @@ import { disposeStageScene, loadStageScene } from '../shell/stageScene';
 import { CharacterPreview } from './characterPreview';
 import { SDK_apk } from './SDK_apk';
 
-/** Longest player name, in UTF-16 code units. */
-export const maxNameLength = 6;
 const lastLoadNumber = 5;
 const loadTickMs = 500;
 
@@ -22,6 +21,7 @@ const statusNotOwned = '未拥有';
 export const notEnoughCoins = '金币不足~';
 const stageLoadFailed = '地图加载失败，请重试';
 const matchOpenFailed = '加载失败，请重试';
+const blankName = '名字不能全是空白';
 /** Where each preview's character stands (distance ahead of its camera, turn in degrees): the menu's, the mode panel's. */
 const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
   [-3, 0],
@@ -207,16 +207,8 @@ export class ui_main extends Screen {
     this._money3.text = money;
   }
 
-  /** The chosen character's shop row; a save without a choice gets character 1, owned. */
   private chosenModelName(): string | null {
-    const chosen = DataManager.GetData('Model');
-    if (!chosen || chosen === '0') {
-      DataManager.SetData('Model', '1');
-      const has = savedObject('Has');
-      has['1'] = 1;
-      DataManager.SetData('Has', has);
-    }
-    return rowOf(DataManager.shop, String(DataManager.GetData('Model')))?.Model ?? null;
+    return rowOf(DataManager.shop, DataManager.chosenModel())?.Model ?? null;
   }
 
   InitModel(): void {
@@ -391,10 +383,18 @@ export class ui_main extends Screen {
     for (const page of [this._guide1, this._guide2, this._guide3]) prefetchSkin(page.skin);
   }
 
-  /** A name longer than six UTF-16 code units is refused; the panel's hint says so. An empty name is fine. */
+  /**
+   * The name is kept without control and direction characters. One longer than six UTF-16 code units is refused (the
+   * panel's hint says so), and so is one that shows nothing though something was typed. An empty name is fine.
+   */
   onClickName(): void {
-    const name = this._inputName.text;
+    const typed = this._inputName.text;
+    const name = cleanName(typed);
     if (name.length > maxNameLength) return;
+    if (typed !== '' && !hasVisibleCharacter(name)) {
+      void Platform.ui.open('showAsk.scene', false, blankName);
+      return;
+    }
     DataManager.SetData('Name', name);
     this._playerName.text = name;
     this._ui_name.visible = false;
@@ -501,6 +501,7 @@ export class ui_main extends Screen {
     this.UpdateMoney();
     has[id] = 1;
     DataManager.SetData('Has', has);
+    DataManager.saveNow();
     this.setChoose();
     this.onClickShop1();
   }
@@ -567,6 +568,7 @@ export class ui_main extends Screen {
     if (!row || typeof entry !== 'number' || entry === COLLECTED || entry < row.param) return;
     DataManager.AddMoney(row.reward);
     DataManager.CompleteAchievment(id);
+    DataManager.saveNow();
     this.onClickAchievment();
   }
 }

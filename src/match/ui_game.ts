@@ -199,9 +199,7 @@ export class ui_game extends Screen {
     const scene = SceneManager.resScene;
     const library = SceneManager.resModels;
     if (!scene || !library) return;
-    const chosen = asText(DataManager.GetData('Model'));
-    const id = chosen === '' || chosen === '0' ? '1' : chosen;
-    const row = rowOf(DataManager.shop, id);
+    const row = rowOf(DataManager.shop, DataManager.chosenModel());
     script_player.initPlayer();
 
     const modelName = SceneManager.model === 1 ? (row?.Model ?? '') : 'female_04';
@@ -542,6 +540,7 @@ export class ui_game extends Screen {
     SceneManager.pause = true;
     DataManager.EventLogic(1);
     if (win) DataManager.EventLogic(2);
+    DataManager.saveNow();
   }
 
   openGameOver(win: boolean): void {

@@ -1,7 +1,7 @@
 // The save record under failing writes, closing pages and damaged storage, with the whole game running headless.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../src/data/DataManager';
-import { parseRecord, template } from '../../src/data/saveRecord';
+import { maxRecordLength, parseRecord, template } from '../../src/data/saveRecord';
 import { Random } from '../../src/engine/random';
 import { MemoryStore, openStorage } from '../../src/engine/storage';
 import { closeGame, freeSpotNear, freezeOpponents, place, setPageHidden, touch } from '../../src/match/testSupport';
@@ -201,4 +201,98 @@ describe('storage with no room at all', () => {
     expect(DataManager.GetData('WinTimes')).toBe(1);
     expect(full.items.size).toBe(0);
   });
+});
+
+describe('changes written at once', () => {
+  const stored = (storage: MemoryStore) => JSON.parse(storage.getItem(recordKey) ?? '{}') as Record<string, unknown>;
+
+  it.each<[string, Record<string, unknown>, (g: HeadlessGame) => Promise<void> | void, Record<string, unknown>]>([
+    [
+      "a game over's reward and match count",
+      { Money: 100 },
+      async (g) => {
+        const ui = await matchFromMenu(g, 1);
+        touch.tap(ui._btn_exit);
+      },
+      { Money: 600, GameTimes: 1 },
+    ],
+    [
+      'a purchase',
+      { Money: 5000 },
+      () => {
+        touch.tap(menu()._ui_main_shop_btn);
+        touch.tap(menu()._shoplist.cells[1]);
+        touch.tap(menu()._btn_buy);
+      },
+      { Money: 2000, BuyTimes: 1, Has: { '0': 1, '1': 1, '2': 1 } },
+    ],
+    [
+      'a collected achievement reward',
+      { Money: 0, Achievment: { '10': 1 } },
+      () => {
+        touch.tap(menu()._ui_main_achievment_btn);
+        const collect = menu()._list2.cells[0].getChildByName('btn1');
+        if (!collect) throw new Error('no collect button');
+        touch.tap(collect);
+      },
+      { Money: 200, Achievment: { '10': -1, '11': 0 } },
+    ],
+  ])('%s reach storage before another frame runs', async (_what, save, act, expected) => {
+    const storage = new MemoryStore();
+    storage.setItem(recordKey, JSON.stringify({ Guide: 2, ...save }));
+    game = await bootOn(storage);
+    await game.run(600);
+    expect(stored(storage)).toMatchObject(save);
+    await act(game);
+    // A crash now, before the save tick, keeps it all.
+    expect(stored(storage)).toMatchObject(expected);
+  });
+});
+
+describe('a record near the size limit', () => {
+  it('is never written larger than the game reads: what it does not know goes, after a backup of the whole', async () => {
+    const storage = new MemoryStore();
+    const base = JSON.stringify({ Guide: 2, Money: 7777, Future: '' });
+    const text = JSON.stringify({ Guide: 2, Money: 7777, Future: 'x'.repeat(maxRecordLength - base.length - 10) });
+    expect(text.length).toBeLessThanOrEqual(maxRecordLength);
+    storage.setItem(recordKey, text);
+    game = await bootOn(storage);
+    expect(menu()._money1.text).toBe('7777');
+    await game.run(600);
+    const written = storage.getItem(recordKey) ?? '';
+    expect(written.length).toBeLessThanOrEqual(maxRecordLength);
+    expect(Object.keys(JSON.parse(written) as object).sort()).toEqual(template.map((e) => e.key).sort());
+    expect(storage.getItem(recordKey + '.unreadable1')).toContain('"Future":"xxx');
+    closeGame(game);
+    game = await bootOn(storage);
+    expect(menu()._money1.text).toBe('7777');
+  });
+});
+
+describe('a chosen character that is not in the shop', () => {
+  it.each<[unknown]>([['5'], ['abc'], ['99999'], ['0']])(
+    'Model %j: character 1, owned and saved, in the menu and a match that runs and ends; unknown keys stay',
+    async (model) => {
+      const storage = new MemoryStore();
+      storage.setItem(recordKey, JSON.stringify({ Guide: 2, Model: model, Has: { '0': 1 }, Future: { a: 1 } }));
+      game = await bootOn(storage);
+      expect(menu().model1).not.toBeNull();
+      expect(menu().model2).not.toBeNull();
+      const ui = await matchFromMenu(game, 1);
+      expect([SceneManager.player, SceneManager.camera, SceneManager.playerController].includes(null)).toBe(false);
+      const clock = ui._time.text;
+      await game.run(1100);
+      expect(ui._time.text).not.toBe(clock);
+      touch.tap(ui._btn_exit);
+      expect(ui.over).toBe(true);
+      touch.tap(ui._ui_win_continue);
+      await game.until(() => SceneManager.mainUI !== null);
+      await game.run(600);
+      expect(JSON.parse(storage.getItem(recordKey) ?? '{}')).toMatchObject({
+        Model: '1',
+        Has: { '0': 1, '1': 1 },
+        Future: { a: 1 },
+      });
+    },
+  );
 });
