@@ -1,6 +1,7 @@
 // Resource loading: JSON groups and GLB models, each file read once and kept for the whole run.
 import type { AnimationClip, Group } from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
+import { keepBodiesWithRigs } from './skinnedBodies';
 
 export interface FileSource {
   readText(path: string): Promise<string>;
@@ -135,6 +136,7 @@ export class ResourceLoader {
     try {
       const data = ownBuffer(await this.source.readBinary(path, onProgress));
       const gltf = await new GLTFLoader().parseAsync(data, '');
+      keepBodiesWithRigs(gltf.scene);
       return { scene: gltf.scene, animations: gltf.animations };
     } catch (e) {
       throw new Error(`Could not load ${path}: ${messageOf(e)}`, { cause: e });

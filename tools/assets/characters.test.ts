@@ -15,6 +15,7 @@ import {
   Vector3,
 } from 'three';
 import { type GLTF, GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { keepBodiesWithRigs } from '../../src/engine/skinnedBodies';
 import { clone } from 'three/examples/jsm/utils/SkeletonUtils.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildCharacters, CHARACTERS_GLB } from './characters';
@@ -28,7 +29,10 @@ let gltf: GLTF;
 
 async function load(buf: Buffer): Promise<GLTF> {
   const ab = buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
-  return new GLTFLoader().parseAsync(ab, '');
+  // as the game's loader hands it out
+  const gltf = await new GLTFLoader().parseAsync(ab, '');
+  keepBodiesWithRigs(gltf.scene);
+  return gltf;
 }
 
 beforeAll(async () => {

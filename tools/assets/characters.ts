@@ -50,7 +50,11 @@ function skin8(joints: number[], weights: number[]): { joints: Uint8Array; weigh
 function primitive(doc: Document, m: MeshBuilder, material: Material, skinned: boolean) {
   const buffer = doc.getRoot().listBuffers()[0];
   const acc = (type: 'VEC3' | 'VEC4', array: Float32Array | Uint8Array | Uint16Array) =>
-    doc.createAccessor().setType(type).setArray(array as TypedArray).setBuffer(buffer);
+    doc
+      .createAccessor()
+      .setType(type)
+      .setArray(array as TypedArray)
+      .setBuffer(buffer);
   const prim = doc
     .createPrimitive()
     .setAttribute('POSITION', acc('VEC3', new Float32Array(m.positions)))
@@ -66,7 +70,7 @@ function primitive(doc: Document, m: MeshBuilder, material: Material, skinned: b
   return prim;
 }
 
-function addCharacter(doc: Document, design: Design, material: Material): GltfNode {
+function addCharacter(doc: Document, design: Design, material: Material): [character: GltfNode, body: GltfNode] {
   const { name, proportions: p } = design;
   const buffer = doc.getRoot().listBuffers()[0];
   const mesh = new MeshBuilder();
@@ -92,12 +96,18 @@ function addCharacter(doc: Document, design: Design, material: Material): GltfNo
     .createNode(`${name}_body`)
     .setMesh(doc.createMesh(`${name}_body`).addPrimitive(primitive(doc, mesh, material, true)))
     .setSkin(skin);
-  const root = doc.createNode(name).addChild(body).addChild(bones.hips);
+  // glTF wants a skinned mesh at the root of the scene (its joints place it, not its parents): the body is a
+  // sibling of its character, and the loader puts it back with the rig that moves it.
+  const root = doc.createNode(name).addChild(bones.hips);
 
   for (const def of clipDefs(p, design.lieHeadPitch)) {
     const clip = sample(p, mesh, def);
     const anim = doc.createAnimation(`${name}:${def.state}`);
-    const input = doc.createAccessor().setType('SCALAR').setArray(clip.times as TypedArray).setBuffer(buffer);
+    const input = doc
+      .createAccessor()
+      .setType('SCALAR')
+      .setArray(clip.times as TypedArray)
+      .setBuffer(buffer);
     const channel = (node: GltfNode, path: 'rotation' | 'translation', values: Float32Array) => {
       const output = doc
         .createAccessor()
@@ -112,7 +122,7 @@ function addCharacter(doc: Document, design: Design, material: Material): GltfNo
     for (const b of BONES) channel(bones[b], 'rotation', clip.rotations[b]);
     channel(bones.hips, 'translation', clip.hips);
   }
-  return root;
+  return [root, body];
 }
 
 function addChest(doc: Document, material: Material): GltfNode {
@@ -178,7 +188,7 @@ export async function buildCharacters(outDir = 'public'): Promise<string[]> {
     .setRoughnessFactor(0.6)
     .setEmissiveFactor([0.45, 0.3, 0.02]);
 
-  for (const design of DESIGNS) scene.addChild(addCharacter(doc, design, skinMat));
+  for (const design of DESIGNS) for (const node of addCharacter(doc, design, skinMat)) scene.addChild(node);
   scene.addChild(
     doc.createNode('Arrow').setMesh(doc.createMesh('Arrow').addPrimitive(primitive(doc, arrow(), arrowMat, false))),
   );

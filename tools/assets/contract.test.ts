@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import * as THREE from 'three';
 import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
 import { afterAll, describe, expect, it } from 'vitest';
+import { keepBodiesWithRigs } from '../../src/engine/skinnedBodies';
 import { buildSounds, MUSIC_RATE, SAMPLE_RATE } from './sounds';
 
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
@@ -150,7 +151,10 @@ describe('layouts', () => {
 async function loadGlb(file: string): Promise<GLTF> {
   const b = readFileSync(file);
   const bytes = b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength);
-  return new GLTFLoader().parseAsync(bytes, '');
+  // as the game's loader hands it out
+  const gltf = await new GLTFLoader().parseAsync(bytes, '');
+  keepBodiesWithRigs(gltf.scene);
+  return gltf;
 }
 
 /** Every track of the clip names a node under `owner` (or `owner` itself), and some track changes over time. */
