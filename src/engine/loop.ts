@@ -183,7 +183,16 @@ export class FrameLoop {
 
   private add(ms: number, owner: object, fn: () => void, repeat: boolean): void {
     this.clear(owner, fn);
-    const t: Timer = { owner, fn, period: ms, repeat, due: this.nowMs + ms, lastRun: this.nowMs, seq: this.seq++, live: true };
+    const t: Timer = {
+      owner,
+      fn,
+      period: ms,
+      repeat,
+      due: this.nowMs + ms,
+      lastRun: this.nowMs,
+      seq: this.seq++,
+      live: true,
+    };
     this.timers.push(t);
   }
 

@@ -9,7 +9,10 @@ import { menuImages } from './images/menu';
 const layoutNames = ['loading', 'message', 'showAsk', 'fps'];
 
 /** Every widget of the layout that shows an image, with the image's role. */
-function skinned(node: LayoutNode, out: { node: LayoutNode; skin: string }[] = []): { node: LayoutNode; skin: string }[] {
+function skinned(
+  node: LayoutNode,
+  out: { node: LayoutNode; skin: string }[] = [],
+): { node: LayoutNode; skin: string }[] {
   for (const key of ['skin', 'barSkin']) if (typeof node[key] === 'string') out.push({ node, skin: node[key] });
   for (const c of node.children ?? []) skinned(c, out);
   return out;

@@ -1,11 +1,21 @@
 // The shell and match layouts, opened by the real widget layer on stages from 4:3 to 21:9.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
-import { Button, Label, ProgressBar, Screen, Sprite, UiControl, type LayoutNode, type Widget } from '../../src/engine/ui';
+import {
+  Button,
+  Label,
+  ProgressBar,
+  Screen,
+  Sprite,
+  UiControl,
+  type LayoutNode,
+  type Widget,
+} from '../../src/engine/ui';
 import { pick } from '../../src/engine/ui/hit';
 import { makeUi, type TestUi } from '../../src/engine/ui/testing';
 
-const read = (name: string): LayoutNode => JSON.parse(readFileSync(`public/layouts/${name}.json`, 'utf8')) as LayoutNode;
+const read = (name: string): LayoutNode =>
+  JSON.parse(readFileSync(`public/layouts/${name}.json`, 'utf8')) as LayoutNode;
 const layouts = { loading: read('loading'), message: read('message'), showAsk: read('showAsk'), fps: read('fps') };
 const screenClass = { loading: 'ui_loading', message: 'ui_message', showAsk: 'showAskJS', fps: 'ui_game' };
 
@@ -14,11 +24,21 @@ const range = (prefix: string, from: number, to: number, suffix = ''): string[] 
 
 /** Every field the match screen and its joystick bind, with the widget kind each one must be. */
 const matchFields: [string, (new () => Widget) | null][] = [
-  ...['_lab_name', '_time', '_monsterNum', '_lab_monster', '_message_text', '_lab'].map((n) => [n, Label] as [string, typeof Label]),
-  ...[...range('_task', 1, 5), ...range('_task', 1, 5, 'a'), '_nameBox', '_power', 'btn_rocker', 'img_rocker', '_rightBox'].map(
-    (n) => [n, null] as [string, null],
+  ...['_lab_name', '_time', '_monsterNum', '_lab_monster', '_message_text', '_lab'].map(
+    (n) => [n, Label] as [string, typeof Label],
   ),
-  ...['btn_action', 'btn_aim', 'btn_jump', 'btn_run', '_ui_btn_pause', '_btn_exit'].map((n) => [n, Button] as [string, typeof Button]),
+  ...[
+    ...range('_task', 1, 5),
+    ...range('_task', 1, 5, 'a'),
+    '_nameBox',
+    '_power',
+    'btn_rocker',
+    'img_rocker',
+    '_rightBox',
+  ].map((n) => [n, null] as [string, null]),
+  ...['btn_action', 'btn_aim', 'btn_jump', 'btn_run', '_ui_btn_pause', '_btn_exit'].map(
+    (n) => [n, Button] as [string, typeof Button],
+  ),
   ['_sp', Sprite],
   ['_actionBar', ProgressBar],
   ...['_death', '_ui_pause', '_ui_pause_sound', '_ui_pause_rocker', '_ui_gameover', '_img_win', '_img_lose'].map(
@@ -27,9 +47,13 @@ const matchFields: [string, (new () => Widget) | null][] = [
   ...['_ui_pause_continue', '_ui_pause_home', '_ui_win_continue', '_ui_win_double', '_ui_win_ok', '_ui_win_notice'].map(
     (n) => [n, Button] as [string, typeof Button],
   ),
-  ...['labNameSeeker', 'labBaseSeek', 'labelFinishSeek', 'labAllPrizeSeek'].map((n) => [n, Label] as [string, typeof Label]),
+  ...['labNameSeeker', 'labBaseSeek', 'labelFinishSeek', 'labAllPrizeSeek'].map(
+    (n) => [n, Label] as [string, typeof Label],
+  ),
   ...[1, 2, 3, 4].flatMap((i) =>
-    [`labNameMonster${i}`, `labBasePrize${i}`, `labelFinish${i}`, `labAllPrize${i}`].map((n) => [n, Label] as [string, typeof Label]),
+    [`labNameMonster${i}`, `labBasePrize${i}`, `labelFinish${i}`, `labAllPrize${i}`].map(
+      (n) => [n, Label] as [string, typeof Label],
+    ),
   ),
 ];
 
@@ -59,7 +83,8 @@ function rectOf(w: Widget): Rect {
   return { x: a.x, y: a.y, w: b.x - a.x, h: b.y - a.y };
 }
 const centre = (r: Rect): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
-const overlaps = (a: Rect, b: Rect): boolean => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+const overlaps = (a: Rect, b: Rect): boolean =>
+  a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 const inside = (r: Rect, width: number): boolean => r.x >= 0 && r.y >= 0 && r.x + r.w <= width && r.y + r.h <= 720;
 
 function texts(root: Widget): string[] {
@@ -103,7 +128,11 @@ describe('screen layouts', () => {
 
   test('fixed texts stand as the game gives them', async () => {
     const s = await open('fps');
-    expect([(s._lab_name as Label).text, (s._time as Label).text, (s._monsterNum as Label).text]).toEqual(['名字', '00:00', '剩余对手数量:']);
+    expect([(s._lab_name as Label).text, (s._time as Label).text, (s._monsterNum as Label).text]).toEqual([
+      '名字',
+      '00:00',
+      '剩余对手数量:',
+    ]);
     expect(texts(s._ui_gameover)).toEqual(expect.arrayContaining(['获得奖励', '基础奖励:', '总奖励:']));
     const loading = await open('loading');
     expect((loading.jindu as Label).text).toBe('加载中。。。');
@@ -116,7 +145,16 @@ describe('screen layouts', () => {
 
   test('panels and transient HUD parts start hidden', async () => {
     const s = await open('fps');
-    for (const n of ['_ui_pause', '_ui_gameover', '_death', '_power', '_actionBar', '_message_text', '_ui_win_double', '_ui_win_ok'])
+    for (const n of [
+      '_ui_pause',
+      '_ui_gameover',
+      '_death',
+      '_power',
+      '_actionBar',
+      '_message_text',
+      '_ui_win_double',
+      '_ui_win_ok',
+    ])
       expect(s[n].visible, n).toBe(false);
   });
 });

@@ -83,7 +83,17 @@ export function roundButtonFace(cx: number, cy: number, d: number, fill: string)
   const id = uid('rb');
   const rim = shade(fill, -0.28);
   return (
-    `<defs>${radial(id, [[0, shade(fill, 0.25)], [0.7, fill], [1, shade(fill, -0.08)]], 0.45, 0.35, 0.65)}</defs>` +
+    `<defs>${radial(
+      id,
+      [
+        [0, shade(fill, 0.25)],
+        [0.7, fill],
+        [1, shade(fill, -0.08)],
+      ],
+      0.45,
+      0.35,
+      0.65,
+    )}</defs>` +
     `<circle cx="${cx}" cy="${cy + 4}" r="${r}" fill="${palette.shadow}"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${rim}" stroke="${ink}" stroke-width="${outlineWidth}"/>` +
     `<circle cx="${cx}" cy="${cy - r * 0.07}" r="${r * 0.9}" fill="url(#${id})"/>` +
@@ -106,7 +116,10 @@ export function pillButton(w: number, h: number, fill: string, label: string, ic
     ? `<g transform="translate(${textX - label.length * size * 0.5 - iconSize * 1.08} ${pad + (bh - iconSize) / 2 - 2})">${icon(iconSize)}</g>`
     : '';
   return (
-    `<defs>${linear(id, [[0, shade(fill, 0.22)], [1, fill]])}</defs>` +
+    `<defs>${linear(id, [
+      [0, shade(fill, 0.22)],
+      [1, fill],
+    ])}</defs>` +
     `<rect x="${pad}" y="${pad + 6}" width="${bw}" height="${bh}" rx="${r}" fill="${palette.shadow}"/>` +
     `<rect x="${pad}" y="${pad + 3}" width="${bw}" height="${bh}" rx="${r}" fill="${rim}" stroke="${ink}" stroke-width="${outlineWidth}"/>` +
     `<rect x="${pad}" y="${pad}" width="${bw}" height="${bh - 4}" rx="${r - 2}" fill="url(#${id})" stroke="${ink}" stroke-width="${outlineWidth}"/>` +
@@ -198,7 +211,10 @@ export function iconPause(s: number, fill: string = palette.white): string {
   const k = s / 100;
   const sw = strokeOf(s);
   return [24, 58]
-    .map((x) => `<rect x="${x * k}" y="${18 * k}" width="${18 * k}" height="${64 * k}" rx="${7 * k}" fill="${fill}" stroke="${ink}" stroke-width="${sw}"/>`)
+    .map(
+      (x) =>
+        `<rect x="${x * k}" y="${18 * k}" width="${18 * k}" height="${64 * k}" rx="${7 * k}" fill="${fill}" stroke="${ink}" stroke-width="${sw}"/>`,
+    )
     .join('');
 }
 
@@ -235,7 +251,9 @@ export function iconKey(s: number, lit: boolean): string {
   const fill = lit ? palette.gold : '#4a3f63';
   const line = lit ? ink : '#2a2340';
   const hole = lit ? shade(palette.orange, -0.1) : '#2a2340';
-  const shine = lit ? `<path d="M${22 * k} ${30 * k} Q${26 * k} ${20 * k} ${36 * k} ${19 * k}" fill="none" stroke="#ffffff" stroke-width="${sw}" stroke-linecap="round" opacity="0.8"/>` : '';
+  const shine = lit
+    ? `<path d="M${22 * k} ${30 * k} Q${26 * k} ${20 * k} ${36 * k} ${19 * k}" fill="none" stroke="#ffffff" stroke-width="${sw}" stroke-linecap="round" opacity="0.8"/>`
+    : '';
   return (
     `<g transform="rotate(-40 ${50 * k} ${50 * k})">` +
     `<path d="M${46 * k} ${44 * k} L${92 * k} ${44 * k} L${92 * k} ${58 * k} L${84 * k} ${58 * k} L${84 * k} ${70 * k} L${74 * k} ${70 * k} L${74 * k} ${58 * k} L${68 * k} ${58 * k} L${68 * k} ${66 * k} L${60 * k} ${66 * k} L${60 * k} ${58 * k} L${46 * k} ${58 * k} Z" fill="${fill}" stroke="${line}" stroke-width="${sw}" stroke-linejoin="round"/>` +
@@ -317,7 +335,15 @@ export function iconHider(s: number): string {
 }
 
 /** A five-pointed star centred on (cx, cy). */
-export function star(cx: number, cy: number, outer: number, inner: number, fill: string, stroke: string = ink, sw = 3): string {
+export function star(
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  fill: string,
+  stroke: string = ink,
+  sw = 3,
+): string {
   const pts: string[] = [];
   for (let i = 0; i < 10; i++) {
     const r = i % 2 === 0 ? outer : inner;
@@ -328,14 +354,23 @@ export function star(cx: number, cy: number, outer: number, inner: number, fill:
 }
 
 /** A round leafy bush of half-width w standing on (cx, baseY); with eyes, someone hides in it. */
-export function bush(cx: number, baseY: number, w: number, fill: string, eyes: boolean, sw: number = outlineWidth): string {
+export function bush(
+  cx: number,
+  baseY: number,
+  w: number,
+  fill: string,
+  eyes: boolean,
+  sw: number = outlineWidth,
+): string {
   const bumps: [number, number, number][] = [
     [-0.62, -0.42, 0.42],
     [-0.2, -0.7, 0.5],
     [0.32, -0.62, 0.48],
     [0.68, -0.34, 0.36],
   ];
-  const lobes = bumps.map(([dx, dy, r]) => `<circle cx="${cx + dx * w}" cy="${baseY + dy * w}" r="${r * w}"/>`).join('');
+  const lobes = bumps
+    .map(([dx, dy, r]) => `<circle cx="${cx + dx * w}" cy="${baseY + dy * w}" r="${r * w}"/>`)
+    .join('');
   const body = `<rect x="${cx - w}" y="${baseY - w * 0.5}" width="${w * 2}" height="${w * 0.5}" rx="${w * 0.25}"/>`;
   const eyePart = eyes
     ? [-0.22, 0.18]
@@ -351,7 +386,10 @@ export function bush(cx: number, baseY: number, w: number, fill: string, eyes: b
     `<g fill="${fill}">${lobes}${body}</g>` +
     bumps
       .slice(0, 3)
-      .map(([dx, dy, r]) => `<ellipse cx="${cx + (dx - 0.1) * w}" cy="${baseY + (dy - r * 0.4) * w}" rx="${r * w * 0.35}" ry="${r * w * 0.2}" fill="#ffffff" opacity="0.3"/>`)
+      .map(
+        ([dx, dy, r]) =>
+          `<ellipse cx="${cx + (dx - 0.1) * w}" cy="${baseY + (dy - r * 0.4) * w}" rx="${r * w * 0.35}" ry="${r * w * 0.2}" fill="#ffffff" opacity="0.3"/>`,
+      )
       .join('') +
     eyePart
   );
@@ -363,7 +401,10 @@ export function crate(x: number, y: number, w: number, h: number, sw: number = o
   const dark = '#b8742e';
   const plank = h / 3;
   const planks = [1, 2]
-    .map((i) => `<line x1="${x}" y1="${y + plank * i}" x2="${x + w}" y2="${y + plank * i}" stroke="${dark}" stroke-width="${sw * 0.8}"/>`)
+    .map(
+      (i) =>
+        `<line x1="${x}" y1="${y + plank * i}" x2="${x + w}" y2="${y + plank * i}" stroke="${dark}" stroke-width="${sw * 0.8}"/>`,
+    )
     .join('');
   const b = Math.min(w, h) * 0.12;
   return (

@@ -214,7 +214,8 @@ function actionBarFill(): string {
     const g = uid('fill');
     const stripes = Array.from(
       { length: Math.ceil(actionW / 22) + 1 },
-      (_, i) => `<path d="M${i * 22 - 6} 30 L${i * 22 + 8} 4 L${i * 22 + 18} 4 L${i * 22 + 4} 30 Z" fill="#ffffff" opacity="0.18"/>`,
+      (_, i) =>
+        `<path d="M${i * 22 - 6} 30 L${i * 22 + 8} 4 L${i * 22 + 18} 4 L${i * 22 + 4} 30 Z" fill="#ffffff" opacity="0.18"/>`,
     ).join('');
     const clip = uid('bar');
     return (
@@ -297,13 +298,18 @@ function ribbon(w: number, fill: string, title: string, won: boolean): string {
     `<path d="M66 34 Q${w / 2} 14 ${w - 66} 34 L${w - 66} 110 Q${w / 2} 90 66 110 Z" fill="url(#${g})" stroke="${ink}" stroke-width="${sw * 1.2}" stroke-linejoin="round"/>` +
     `<path d="M84 44 Q${w / 2} 26 ${w - 84} 44" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" opacity="0.5"/>`;
   const deco = won
-    ? star(w / 2 - 150, 26, 18, 8, '#fff36b', ink, 3) + star(w / 2 + 150, 26, 18, 8, '#fff36b', ink, 3) + star(w / 2, 12, 11, 5, '#ffffff', ink, 2.5)
+    ? star(w / 2 - 150, 26, 18, 8, '#fff36b', ink, 3) +
+      star(w / 2 + 150, 26, 18, 8, '#fff36b', ink, 3) +
+      star(w / 2, 12, 11, 5, '#ffffff', ink, 2.5)
     : [
         [w / 2 - 160, 126],
         [w / 2 + 150, 130],
         [w / 2 + 178, 118],
       ]
-        .map(([x, y]) => `<path d="M${x} ${y - 12} Q${x + 8} ${y} ${x} ${y + 4} Q${x - 8} ${y} ${x} ${y - 12} Z" fill="#bfe6ff" stroke="${ink}" stroke-width="2.5"/>`)
+        .map(
+          ([x, y]) =>
+            `<path d="M${x} ${y - 12} Q${x + 8} ${y} ${x} ${y + 4} Q${x - 8} ${y} ${x} ${y - 12} Z" fill="#bfe6ff" stroke="${ink}" stroke-width="2.5"/>`,
+        )
         .join('');
   const titleFill = won ? '#ffffff' : '#eef4ff';
   const outline = won ? shade(palette.orange, -0.35) : '#3f5678';
@@ -321,7 +327,11 @@ function resultRow(fill: string): string {
 }
 
 function resultHeader(): string {
-  return image(820, 40, () => `<rect x="2" y="2" width="816" height="36" rx="18" fill="${palette.skyDeep}" opacity="0.85"/>`);
+  return image(
+    820,
+    40,
+    () => `<rect x="2" y="2" width="816" height="36" rx="18" fill="${palette.skyDeep}" opacity="0.85"/>`,
+  );
 }
 
 /** A reminder that every box opened, or hider caught, adds 200 coins; tapping it does nothing. */
@@ -421,4 +431,3 @@ export function hudImages(): Record<string, string> {
     'ui/coin.png': iconTile(36, iconCoin),
   };
 }
-

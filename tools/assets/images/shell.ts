@@ -32,7 +32,14 @@ function sky(): string {
 }
 
 /** A wavy band across the whole width, from y at both edges, rising and falling by amp. */
-function hillBand(y: number, amp: number, waves: number, phase: number, fill: string, bottom = backdropHeight + 10): string {
+function hillBand(
+  y: number,
+  amp: number,
+  waves: number,
+  phase: number,
+  fill: string,
+  bottom = backdropHeight + 10,
+): string {
   const w = backdropWidth;
   const steps = 84;
   const pts: string[] = [];
@@ -56,7 +63,10 @@ function tree(x: number, base: number, s: number): string {
     [-0.3, 0.9],
     [0.45, 0.85],
   ]
-    .map(([dx, dy]) => `<circle cx="${x + dx * s}" cy="${base - dy * s}" r="${s * 0.07}" fill="${palette.coral}" stroke="${ink}" stroke-width="2"/>`)
+    .map(
+      ([dx, dy]) =>
+        `<circle cx="${x + dx * s}" cy="${base - dy * s}" r="${s * 0.07}" fill="${palette.coral}" stroke="${ink}" stroke-width="2"/>`,
+    )
     .join('');
   return trunk + crownOutline + crown + shine + apples;
 }
@@ -118,7 +128,12 @@ function title(cx: number, baseline: number): string {
       const x = cx + (i - 1) * gap;
       const y = baseline + dy;
       return (
-        outlinedText(x, y + 10, ch, size, { fill: palette.shadow, outline: palette.shadow, outlineWidth: 34, rotate: rot }) +
+        outlinedText(x, y + 10, ch, size, {
+          fill: palette.shadow,
+          outline: palette.shadow,
+          outlineWidth: 34,
+          rotate: rot,
+        }) +
         outlinedText(x, y, ch, size, { fill: palette.white, outline: ink, outlineWidth: 34, rotate: rot }) +
         outlinedText(x, y, ch, size, { fill, outline: palette.white, outlineWidth: 12, heavy: 6, rotate: rot })
       );
@@ -206,7 +221,8 @@ function loadingBarFill(): string {
     const clip = uid('clip');
     const stripes = Array.from(
       { length: 40 },
-      (_, i) => `<path d="M${i * 24 - 8} ${barH} L${i * 24 + 10} 0 L${i * 24 + 22} 0 L${i * 24 + 4} ${barH} Z" fill="#ffffff" opacity="0.22"/>`,
+      (_, i) =>
+        `<path d="M${i * 24 - 8} ${barH} L${i * 24 + 10} 0 L${i * 24 + 22} 0 L${i * 24 + 4} ${barH} Z" fill="#ffffff" opacity="0.22"/>`,
     ).join('');
     return (
       `<defs>${linear(g, [
@@ -247,7 +263,15 @@ function peekingChild(): string {
       .join('');
     const lid = `<path d="M34 184 L266 184 L272 200 L28 200 Z" fill="#c98238" stroke="${ink}" stroke-width="${sw}" stroke-linejoin="round"/>`;
     const shadow = `<ellipse cx="150" cy="290" rx="130" ry="10" fill="${palette.shadow}"/>`;
-    return shadow + head + crate(40, 196, 220, 92) + lid + hands + star(250, 66, 16, 7, palette.gold, ink, 3) + star(44, 92, 11, 5, '#ffffff', ink, 2.5);
+    return (
+      shadow +
+      head +
+      crate(40, 196, 220, 92) +
+      lid +
+      hands +
+      star(250, 66, 16, 7, palette.gold, ink, 3) +
+      star(44, 92, 11, 5, '#ffffff', ink, 2.5)
+    );
   });
 }
 
@@ -280,4 +304,3 @@ export function shellImages(): Record<string, string> {
     'ui/quxiao.png': image(200, 84, () => pillButton(200, 84, palette.coral, '取消')),
   };
 }
-

@@ -53,7 +53,7 @@ export function renderSvgToPng(svg: string, outPath: string): void {
 /** The same PNG with its pixel data deflated at zlib's highest level, about a tenth smaller than the encoder's. */
 export function recompressPng(png: Buffer): Buffer {
   const chunks: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
     at += 12 + length;
@@ -89,7 +89,10 @@ export function roundedFace(
   opts: { stroke?: string; shine?: boolean; shadow?: boolean } = {},
 ): string {
   const stroke = opts.stroke ?? palette.ink;
-  const shadow = opts.shadow === false ? '' : `<rect x="${x}" y="${y + 4}" width="${w}" height="${h}" rx="${r}" fill="${palette.shadow}"/>`;
+  const shadow =
+    opts.shadow === false
+      ? ''
+      : `<rect x="${x}" y="${y + 4}" width="${w}" height="${h}" rx="${r}" fill="${palette.shadow}"/>`;
   const shine =
     opts.shine === false
       ? ''

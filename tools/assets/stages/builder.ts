@@ -449,11 +449,21 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
       .setMaterial(painted)
       .setAttribute(
         'POSITION',
-        doc.createAccessor().setType('VEC3').setArray(q.values as TypedArray).setNormalized(true).setBuffer(buffer),
+        doc
+          .createAccessor()
+          .setType('VEC3')
+          .setArray(q.values as TypedArray)
+          .setNormalized(true)
+          .setBuffer(buffer),
       )
       .setAttribute(
         'COLOR_0',
-        doc.createAccessor().setType('VEC4').setArray(colours as TypedArray).setNormalized(true).setBuffer(buffer),
+        doc
+          .createAccessor()
+          .setType('VEC4')
+          .setArray(colours as TypedArray)
+          .setNormalized(true)
+          .setBuffer(buffer),
       )
       .setIndices(
         doc
@@ -492,8 +502,21 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
     const prim = doc
       .createPrimitive()
       .setMaterial(ghost)
-      .setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(m.pos as TypedArray).setBuffer(buffer))
-      .setIndices(doc.createAccessor().setType('SCALAR').setArray(m.idx as TypedArray).setBuffer(buffer));
+      .setAttribute(
+        'POSITION',
+        doc
+          .createAccessor()
+          .setType('VEC3')
+          .setArray(m.pos as TypedArray)
+          .setBuffer(buffer),
+      )
+      .setIndices(
+        doc
+          .createAccessor()
+          .setType('SCALAR')
+          .setArray(m.idx as TypedArray)
+          .setBuffer(buffer),
+      );
     add(
       doc
         .createNode(c.name)
