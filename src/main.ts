@@ -1,6 +1,6 @@
-import { bootGame } from './boot';
-import { installDebugHandle } from './shell/debugHandle';
-import { installPhoneShell } from './shell/phone';
+import { bootGame } from './app/boot';
+import { installDebugHandle } from './app/debugHandle';
+import { installPhoneShell } from './app/phone';
 
 const params = new URLSearchParams(location.search);
 const seedText = params.get('seed');

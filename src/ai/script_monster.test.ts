@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameLoop } from '../engine/loop';
 import { getComponent, isActive } from '../engine/node3d';
 import { random } from '../engine/random';
-import { BoxJS } from '../match/BoxJS';
+import { BoxJS } from './BoxJS';
 import { SceneManager } from '../shell/SceneManager';
-import { arena, frame, yawOf, type Arena } from './testSupport';
+import { arena, frame, yawOf, type Arena } from '../../tests/support/arena';
 
 let a: Arena;
 beforeEach(async () => {

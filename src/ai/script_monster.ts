@@ -6,7 +6,7 @@ import { Component, getComponent, isActive, setActive } from '../engine/node3d';
 import { activeWorld, type CharacterController, type PhysicsWorld, type RayHit } from '../engine/physics';
 import { random } from '../engine/random';
 import { Label } from '../engine/ui';
-import { BoxJS } from '../match/BoxJS';
+import { BoxJS } from './BoxJS';
 import { script_move } from '../player/script_move';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';

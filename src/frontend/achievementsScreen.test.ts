@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Label, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
-import { openFrontend, type Frontend } from './testSupport';
+import { openFrontend, type Frontend } from '../../tests/support/frontend';
 import type { ui_main } from './ui_main';
 
 let fe: Frontend;

@@ -3,7 +3,7 @@ import { random } from '../engine/random';
 import { Label, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { SceneManager } from '../shell/SceneManager';
-import { openFrontend, settle, type Frontend } from './testSupport';
+import { openFrontend, settle, type Frontend } from '../../tests/support/frontend';
 import type { ui_main } from './ui_main';
 
 let fe: Frontend;

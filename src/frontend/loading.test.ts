@@ -5,7 +5,7 @@ import { frameLoop } from '../engine/loop';
 import { activeWorld } from '../engine/physics';
 import { SceneManager } from '../shell/SceneManager';
 import { stagePaths, stageWorld } from '../shell/stageScene';
-import { openFrontend, settle, type Frontend } from './testSupport';
+import { openFrontend, settle, type Frontend } from '../../tests/support/frontend';
 import type { ui_main } from './ui_main';
 
 let fe: Frontend;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { frameLoop } from '../engine/loop';
 import { Image, Label, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
-import { openFrontend, settle, type Frontend } from './testSupport';
+import { openFrontend, settle, type Frontend } from '../../tests/support/frontend';
 import type { ui_main } from './ui_main';
 
 let fe: Frontend;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { operatorInfo } from './operatorInfo';
 import { privacyText } from './privacyText';
 import type { sign } from './sign';
-import { openFrontend, settle, type Frontend } from './testSupport';
+import { openFrontend, settle, type Frontend } from '../../tests/support/frontend';
 
 let fe: Frontend;
 afterEach(() => fe.dispose());

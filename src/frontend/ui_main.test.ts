@@ -4,7 +4,7 @@ import { animatorOf } from '../engine/animator';
 import { sound } from '../engine/sound';
 import { DataManager } from '../data/DataManager';
 import { SceneManager } from '../shell/SceneManager';
-import { openFrontend, settle, type Frontend } from './testSupport';
+import { openFrontend, settle, type Frontend } from '../../tests/support/frontend';
 
 let fe: Frontend;
 afterEach(() => fe.dispose());

@@ -3,7 +3,7 @@ import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
 import { animatorOf } from '../engine/animator';
 import { addComponent, cloneTemplate, findChild, isActive } from '../engine/node3d';
 import type { PhysicsWorld, RayHit } from '../engine/physics';
-import { BoxJS } from './BoxJS';
+import { BoxJS } from '../ai/BoxJS';
 
 /** The player's own reach for boxes, measured from the hit point to the player's feet. */
 export const PLAYER_BOX_REACH = 3.1;

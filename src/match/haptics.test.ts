@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LONG_PULSE, SHORT_PULSE } from '../engine/haptics';
 import { SceneManager } from '../shell/SceneManager';
-import { aimAt, closeGame, closedBoxes, freezeOpponents, startMatch, touch, type Match } from './testSupport';
+import {
+  aimAt,
+  closeGame,
+  closedBoxes,
+  freezeOpponents,
+  startMatch,
+  touch,
+  type Match,
+} from '../../tests/support/match';
 
 let match: Match | null = null;
 let pulses: number[][] = [];

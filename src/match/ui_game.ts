@@ -24,7 +24,7 @@ import { script_player } from '../player/script_player';
 import { SceneManager } from '../shell/SceneManager';
 import { stageWorld } from '../shell/stageScene';
 import { boxUnderAim, freeSpawnPoints, spawnBox } from './boxes';
-import type { BoxJS } from './BoxJS';
+import type { BoxJS } from '../ai/BoxJS';
 import { fillResultRows, OTHER_NAME_COLOUR, PLAYER_NAME_COLOUR, resultRows, type ResultLabels } from './gameOver';
 import { drawEnduranceRing, formatClock, lightTaskIcons } from './matchHud';
 import { makeFollowCamera, showStage } from './matchSetup';

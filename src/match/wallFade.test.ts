@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { SceneManager } from '../shell/SceneManager';
 import { stageWorld } from '../shell/stageScene';
-import { closeGame, freezeOpponents, place, startMatch, type Match } from './testSupport';
+import { closeGame, freezeOpponents, place, startMatch, type Match } from '../../tests/support/match';
 import { FADE_MS, type WallFade } from './wallFade';
 
 let match: Match | null = null;

@@ -7,7 +7,14 @@ import { SceneManager } from '../shell/SceneManager';
 import { CameraMoveScript } from './CameraMoveScript';
 import { headingDeg } from './script_move';
 import { script_player } from './script_player';
-import { footstepSound, openHud, playerStage, playingSounds, type Hud, type PlayerStage } from './testSupport';
+import {
+  footstepSound,
+  openHud,
+  playerStage,
+  playingSounds,
+  type Hud,
+  type PlayerStage,
+} from '../../tests/support/player';
 
 const LOOK = { x: 900, y: 300 }; // on _rightBox
 const JUMP = { x: 1016, y: 628 }; // btn_jump, over the look area

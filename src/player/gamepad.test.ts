@@ -10,7 +10,7 @@ import {
   startMatch,
   touch,
   type Match,
-} from '../match/testSupport';
+} from '../../tests/support/match';
 import { SceneManager } from '../shell/SceneManager';
 import { headingDeg } from './script_move';
 import { script_player } from './script_player';

@@ -2,7 +2,7 @@ import { Euler, Object3D, Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { frameLoop } from '../engine/loop';
 import { script_move } from './script_move';
-import { playerStage, type PlayerStage } from './testSupport';
+import { playerStage, type PlayerStage } from '../../tests/support/player';
 
 const FRAME = 16.667;
 let stage: PlayerStage | null = null;

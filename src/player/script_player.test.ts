@@ -5,7 +5,13 @@ import { frameLoop } from '../engine/loop';
 import type { SoundPlayer } from '../engine/sound';
 import { SceneManager } from '../shell/SceneManager';
 import { script_player } from './script_player';
-import { footstepSound, playerStage, playingSounds, resetPlayerState, type PlayerStage } from './testSupport';
+import {
+  footstepSound,
+  playerStage,
+  playingSounds,
+  resetPlayerState,
+  type PlayerStage,
+} from '../../tests/support/player';
 
 const P = script_player;
 const STATES = ['idle', 'walk', 'run', 'attack', 'openbox', 'jump', 'die'];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameLoop } from '../engine/loop';
 import { SceneManager } from '../shell/SceneManager';
 import { script_player } from './script_player';
-import { footstepSound, openHud, type Hud } from './testSupport';
+import { footstepSound, openHud, type Hud } from '../../tests/support/player';
 
 // The base's centre on the stage: btn_rocker at (200, 230) in its 440 × 420 container at the bottom-left.
 const CX = 200;

@@ -6,12 +6,9 @@ import type { CharacterController } from '../engine/physics';
 import { random } from '../engine/random';
 import { reportUncaught } from '../engine/report';
 import { sound } from '../engine/sound';
-import type { ui_main } from '../frontend/ui_main';
-import type { ui_game } from '../match/ui_game';
 import { Platform } from './Platform';
+import type { LoadingScreen, MatchScreen, MenuScreen, MessageScreen } from './screens';
 import { disposeStageScene } from './stageScene';
-import type { ui_loading } from './ui_loading';
-import type { ui_message } from './ui_message';
 
 /** The game's hub of shared state: screens, the running match, tuning constants. Class-level only. */
 export class SceneManager {
@@ -19,10 +16,10 @@ export class SceneManager {
   static readonly UI_GAME = 2;
 
   static curScene = -1;
-  static loadingUI: ui_loading | null = null;
-  static mainUI: ui_main | null = null;
-  static gameUI: ui_game | null = null;
-  static messageUI: ui_message | null = null;
+  static loadingUI: LoadingScreen | null = null;
+  static mainUI: MenuScreen | null = null;
+  static gameUI: MatchScreen | null = null;
+  static messageUI: MessageScreen | null = null;
   static resModels: Object3D | null = null;
   static resScene: Object3D | null = null;
 
@@ -114,12 +111,12 @@ export class SceneManager {
    */
   private static openFailed(
     id: number,
-    before: { curScene: number; mainUI: ui_main | null; gameUI: ui_game | null },
+    before: { curScene: number; mainUI: MenuScreen | null; gameUI: MatchScreen | null },
     err: unknown,
   ): void {
     log.warn('screen failed to open', err);
     SceneManager.curScene = before.curScene;
-    const open = Platform.ui.openScreens();
+    const open: readonly object[] = Platform.ui.openScreens();
     if (before.mainUI && open.includes(before.mainUI)) SceneManager.mainUI = before.mainUI;
     if (before.gameUI && open.includes(before.gameUI)) SceneManager.gameUI = before.gameUI;
     const retry = (): void => SceneManager.open(id);

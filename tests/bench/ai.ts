@@ -1,6 +1,7 @@
 // Cost of the opponents' tick in whole headless matches on the real stages, in Node: the four opponents' updates of
 // one match update, timed together, and the ray casts they make.
 import { Window } from 'happy-dom';
+import { screens } from '../support/screens';
 
 const SAMPLES = 6000;
 const WARM_UP_TICKS = 100;
@@ -67,24 +68,24 @@ export async function benchAi(): Promise<string[]> {
   };
 
   const game = await bootHeadless({ seed: 1 });
-  await game.until(() => SceneManager.mainUI !== null);
+  await game.until(() => screens.menu !== null);
   let matches = 0;
   let gameMs = 0;
   try {
     for (let seed = 1; ticks.length < SAMPLES && seed < 100; seed++) {
-      const menu = SceneManager.mainUI!;
+      const menu = screens.menu!;
       random.seed(seed);
       menu.stageID = 1 + (seed % 3);
       if (seed % 2 === 0) menu.onClickSeek();
       else menu.onClickHide();
-      await game.until(() => SceneManager.gameUI !== null && SceneManager.player !== null, 10_000);
+      await game.until(() => screens.match !== null && SceneManager.player !== null, 10_000);
       const world = stageWorld(SceneManager.resScene)!;
       const rayCast = world.rayCast.bind(world);
       world.rayCast = (...args) => {
         if (inTick) tickRays++;
         return rayCast(...args);
       };
-      const ui = SceneManager.gameUI!;
+      const ui = screens.match!;
       opponentsDone = 0;
       skipped = 0;
       const start = frameLoop.now;
@@ -95,7 +96,7 @@ export async function benchAi(): Promise<string[]> {
       gameMs += frameLoop.now - start;
       matches++;
       SceneManager.GoBackToMain();
-      await game.until(() => SceneManager.mainUI !== null, 5000);
+      await game.until(() => screens.menu !== null, 5000);
     }
   } finally {
     script_monster.prototype.update = update;

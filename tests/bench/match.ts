@@ -31,7 +31,7 @@ export async function runHeadlessMatch(fullClock: boolean): Promise<MatchRun> {
   const env = await builtinEnvironments['happy-dom'].setup(globalThis, {});
   try {
     const { frameLoop } = await import('../../src/engine/loop');
-    const { startMatch, closeGame } = await import('../../src/match/testSupport');
+    const { startMatch, closeGame } = await import('../support/match');
     const { SceneManager } = await import('../../src/shell/SceneManager');
     const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -9,6 +9,7 @@ import type { ui_game } from '../../src/match/ui_game';
 import { script_player } from '../../src/player/script_player';
 import { SceneManager } from '../../src/shell/SceneManager';
 import { bootHeadless, type HeadlessGame } from '../support/headless';
+import { screens } from '../support/screens';
 
 /** Matches per mode and stage; AI_MATCH_SEEDS=20 runs the long suite. */
 const SEEDS = Number(process.env.AI_MATCH_SEEDS ?? 3);
@@ -72,13 +73,13 @@ class StillWatch {
 }
 
 async function playMatch(game: HeadlessGame, mode: number, stage: number, seed: number): Promise<MatchRecord> {
-  const menu = SceneManager.mainUI!;
+  const menu = screens.menu!;
   random.seed(seed);
   menu.stageID = stage;
   if (mode === HIDE) menu.onClickHide();
   else menu.onClickSeek();
-  await game.until(() => SceneManager.gameUI !== null && SceneManager.player !== null, 10_000);
-  const ui: ui_game = SceneManager.gameUI!;
+  await game.until(() => screens.match !== null && SceneManager.player !== null, 10_000);
+  const ui: ui_game = screens.match!;
   const start = frameLoop.now;
   const seconds = () => (frameLoop.now - start) / 1000;
   const watch = new StillWatch(ui.monster);
@@ -118,7 +119,7 @@ async function playMatch(game: HeadlessGame, mode: number, stage: number, seed: 
     else if (ui.time < 0) rec.ending = 'clock';
   }
   SceneManager.GoBackToMain();
-  await game.until(() => SceneManager.mainUI !== null, 5000);
+  await game.until(() => screens.menu !== null, 5000);
   return rec;
 }
 

@@ -6,11 +6,12 @@ import { SceneManager } from '../../src/shell/SceneManager';
 import type { FileSource } from '../../src/engine/loader';
 import { bootHeadless } from '../support/headless';
 import { nodeSource } from '../support/node-source';
+import { screens } from '../support/screens';
 
 it('starts up in order: save record, tables, model library, main menu; the first tick writes the record', async () => {
   // Every file read takes 100 ms of game time, so each step of the start-up can be seen.
   const game = await bootHeadless({ loadDelayMs: 100 });
-  const bar = () => SceneManager.loadingUI?._bar.value;
+  const bar = () => screens.loading?._bar.value;
   await game.until(() => game.screens().length > 0);
   const start = frameLoop.now;
   expect(game.screens()).toEqual(['loading.scene']);
@@ -22,12 +23,12 @@ it('starts up in order: save record, tables, model library, main menu; the first
   await game.until(() => game.screens().includes('main.scene'));
   expect(bar()).toBe(1);
   expect(game.screens()).toEqual(['main.scene']);
-  expect(SceneManager.loadingUI?.jindu.text).toBe('加载中。。。');
+  expect(screens.loading?.jindu.text).toBe('加载中。。。');
   expect(SceneManager.resModels?.children.map((c) => c.name)).toEqual(
     expect.arrayContaining(['child_01', 'child_02', 'child_03', 'child_04', 'female_04', 'Arrow', 'box']),
   );
   expect(SceneManager.curScene).toBe(SceneManager.UI_MAIN);
-  expect(SceneManager.mainUI).not.toBeNull();
+  expect(screens.menu).not.toBeNull();
   expect(game.storage.getItem('userData1.0.1')).toBeNull();
   await game.until(() => frameLoop.now - start >= 500);
   const saved = JSON.parse(game.storage.getItem('userData1.0.1') ?? '{}') as Record<string, unknown>;
@@ -52,7 +53,7 @@ it.each(['res/jsondata/stage.json', 'res/3d/characters.glb', 'layouts/main.json'
     expect(game.screens()).toEqual(['loading.scene']);
     failing = false;
     expect(retry?.style.display).not.toBe('none');
-    const button = SceneManager.loadingUI?.root.findDeep('retry');
+    const button = screens.loading?.root.findDeep('retry');
     if (!button) throw new Error('no retry button');
     game.tap(button.x + button.width / 2, button.y + button.height / 2);
     await game.until(() => game.screens().includes('main.scene'), 5000);

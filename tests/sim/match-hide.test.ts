@@ -22,7 +22,7 @@ import {
   startMatch,
   touch,
   type Match,
-} from '../../src/match/testSupport';
+} from '../support/match';
 import { sound } from '../../src/engine/sound';
 import { SceneManager } from '../../src/shell/SceneManager';
 

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { script_player } from '../../src/player/script_player';
 import { SceneManager } from '../../src/shell/SceneManager';
-import {
-  aimAt,
-  closeGame,
-  closedBoxes,
-  freezeOpponents,
-  startMatch,
-  touch,
-  type Match,
-} from '../../src/match/testSupport';
+import { aimAt, closeGame, closedBoxes, freezeOpponents, startMatch, touch, type Match } from '../support/match';
 
 let match: Match | null = null;
 afterEach(() => {

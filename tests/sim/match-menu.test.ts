@@ -2,8 +2,9 @@ import { afterEach, expect, it } from 'vitest';
 import { DataManager } from '../../src/data/DataManager';
 import { isActive } from '../../src/engine/node3d';
 import { SceneManager } from '../../src/shell/SceneManager';
-import { bootToMenu, closeGame, touch } from '../../src/match/testSupport';
-import type { HeadlessGame } from '../../tests/support/headless';
+import { bootToMenu, closeGame, touch } from '../support/match';
+import type { HeadlessGame } from '../support/headless';
+import { screens } from '../support/screens';
 
 let game: HeadlessGame | null = null;
 afterEach(() => {
@@ -12,7 +13,7 @@ afterEach(() => {
 });
 
 function menu() {
-  const m = SceneManager.mainUI;
+  const m = screens.menu;
   if (!m) throw new Error('the main menu is not open');
   return m;
 }
@@ -22,8 +23,8 @@ async function matchFromMenu(g: HeadlessGame, mode: 'hide' | 'seek') {
   touch.tap(menu()._map2);
   touch.tap(menu()._btn_choose);
   touch.tap(mode === 'hide' ? menu()._btn_hide : menu()._btn_seek);
-  await g.until(() => SceneManager.gameUI !== null, 5000);
-  const ui = SceneManager.gameUI;
+  await g.until(() => screens.match !== null, 5000);
+  const ui = screens.match;
   if (!ui) throw new Error('no match');
   await g.run(60);
   return ui;
@@ -43,7 +44,7 @@ it('matches open from the menu and come back to it; each one starts afresh', asy
   await game.run(3000);
   touch.tap(seek._ui_btn_pause);
   touch.tap(seek._ui_pause_home);
-  await game.until(() => SceneManager.mainUI !== null);
+  await game.until(() => screens.menu !== null);
 
   const hide = await matchFromMenu(game, 'hide');
   expect(hide).not.toBe(seek);

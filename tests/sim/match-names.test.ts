@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeGame, freezeOpponents, startMatch, touch, type Match } from '../../src/match/testSupport';
+import { closeGame, freezeOpponents, startMatch, touch, type Match } from '../support/match';
 import type { ui_game } from '../../src/match/ui_game';
 import { SceneManager } from '../../src/shell/SceneManager';
 

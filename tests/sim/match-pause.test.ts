@@ -2,15 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../src/data/DataManager';
 import { sound } from '../../src/engine/sound';
 import { SceneManager } from '../../src/shell/SceneManager';
-import {
-  aimAt,
-  closeGame,
-  closedBoxes,
-  setPageHidden,
-  startMatch,
-  touch,
-  type Match,
-} from '../../src/match/testSupport';
+import { aimAt, closeGame, closedBoxes, setPageHidden, startMatch, touch, type Match } from '../support/match';
 
 let match: Match | null = null;
 afterEach(() => {

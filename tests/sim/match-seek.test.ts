@@ -11,7 +11,7 @@ import {
   startMatch,
   touch,
   type Match,
-} from '../../src/match/testSupport';
+} from '../support/match';
 
 let match: Match | null = null;
 afterEach(() => {

@@ -3,15 +3,7 @@
 import { afterAll, afterEach, expect, it } from 'vitest';
 import { MemoryStore } from '../../src/engine/storage';
 import type { Label } from '../../src/engine/ui';
-import {
-  closeGame,
-  closedBoxes,
-  freeSpotNear,
-  freezeOpponents,
-  openBox,
-  place,
-  touch,
-} from '../../src/match/testSupport';
+import { closeGame, closedBoxes, freeSpotNear, freezeOpponents, openBox, place, touch } from '../support/match';
 import { SceneManager } from '../../src/shell/SceneManager';
 import type { HeadlessGame } from '../support/headless';
 import { bootOn, matchFromMenu, menu } from '../support/menu';

@@ -4,7 +4,7 @@ import { DataManager } from '../../src/data/DataManager';
 import { maxRecordLength, parseRecord, template } from '../../src/data/saveRecord';
 import { Random } from '../../src/engine/random';
 import { MemoryStore, openStorage } from '../../src/engine/storage';
-import { closeGame, freeSpotNear, freezeOpponents, place, setPageHidden, touch } from '../../src/match/testSupport';
+import { closeGame, freeSpotNear, freezeOpponents, place, setPageHidden, touch } from '../support/match';
 import { SceneManager } from '../../src/shell/SceneManager';
 import type { HeadlessGame } from '../support/headless';
 import { bootOn, matchFromMenu, menu } from '../support/menu';

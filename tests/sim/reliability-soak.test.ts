@@ -8,7 +8,7 @@ import type { PhysicsWorld } from '../../src/engine/physics';
 import type { Widget } from '../../src/engine/ui';
 import type { ui_game } from '../../src/match/ui_game';
 import { script_player } from '../../src/player/script_player';
-import { closeGame, leftovers, touch } from '../../src/match/testSupport';
+import { closeGame, leftovers, touch } from '../support/match';
 import { Platform } from '../../src/shell/Platform';
 import { SceneManager } from '../../src/shell/SceneManager';
 import { stageWorld } from '../../src/shell/stageScene';

@@ -1,5 +1,5 @@
 // The whole game booted in Node under happy-dom: files from public/, silent sound, the manual clock.
-import { bootGame } from '../../src/boot';
+import { bootGame } from '../../src/app/boot';
 import { frameLoop } from '../../src/engine/loop';
 import { loader, type FileSource } from '../../src/engine/loader';
 import { MemoryStore, type KeyValueStore } from '../../src/engine/storage';

@@ -1,13 +1,14 @@
 // The main menu driven by taps, as a player goes from it into a match.
 import type { KeyValueStore } from '../../src/engine/storage';
 import type { ui_main } from '../../src/frontend/ui_main';
-import { touch } from '../../src/match/testSupport';
+import { touch } from './match';
 import type { ui_game } from '../../src/match/ui_game';
 import { SceneManager } from '../../src/shell/SceneManager';
 import { bootHeadless, type HeadlessGame } from './headless';
+import { screens } from './screens';
 
 export function menu(): ui_main {
-  const m = SceneManager.mainUI;
+  const m = screens.menu;
   if (!m) throw new Error('the main menu is not open');
   return m;
 }
@@ -15,7 +16,7 @@ export function menu(): ui_main {
 /** Boots the whole game on that storage and waits for the main menu. */
 export async function bootOn(storage: KeyValueStore, seed = 1): Promise<HeadlessGame> {
   const game = await bootHeadless({ storage, seed });
-  await game.until(() => SceneManager.mainUI !== null);
+  await game.until(() => screens.menu !== null);
   return game;
 }
 
@@ -26,8 +27,8 @@ export async function matchFromMenu(game: HeadlessGame, mode: 1 | 2, stage = 1):
   touch.tap([m._map1, m._map2, m._map3][stage - 1]);
   touch.tap(m._btn_choose);
   touch.tap(mode === 1 ? m._btn_hide : m._btn_seek);
-  await game.until(() => SceneManager.gameUI !== null && SceneManager.player !== null, 10_000);
-  const ui = SceneManager.gameUI;
+  await game.until(() => screens.match !== null && SceneManager.player !== null, 10_000);
+  const ui = screens.match;
   if (!ui) throw new Error('no match');
   return ui;
 }

@@ -3,9 +3,9 @@ import { sound } from '../engine/sound';
 import { DataManager } from '../data/DataManager';
 import { script_move } from '../player/script_move';
 import { script_player } from '../player/script_player';
-import { GameConfig } from './GameConfig';
-import { Platform } from './Platform';
-import { SceneManager } from './SceneManager';
+import { GameConfig } from '../shell/GameConfig';
+import { Platform } from '../shell/Platform';
+import { SceneManager } from '../shell/SceneManager';
 
 export interface DebugHandle {
   SceneManager: typeof SceneManager;

@@ -1,17 +1,18 @@
 // Whole matches headless: the real game booted in Node, a match opened the way the main menu opens it, and the
 // hands of a player (taps through the real pointer path, aiming at a box).
 import { Box3, Vector3, type Object3D } from 'three';
-import { bootHeadless, type HeadlessGame } from '../../tests/support/headless';
-import { frameLoop } from '../engine/loop';
-import { isActive } from '../engine/node3d';
-import { activeWorld } from '../engine/physics';
-import { sound } from '../engine/sound';
-import { tweenCount, type Widget } from '../engine/ui';
-import { DataManager } from '../data/DataManager';
-import { Platform } from '../shell/Platform';
-import { SceneManager } from '../shell/SceneManager';
-import { disposeStageScene, loadStageScene, stageWorld } from '../shell/stageScene';
-import type { ui_game } from './ui_game';
+import { bootHeadless, type HeadlessGame } from './headless';
+import { frameLoop } from '../../src/engine/loop';
+import { isActive } from '../../src/engine/node3d';
+import { activeWorld } from '../../src/engine/physics';
+import { sound } from '../../src/engine/sound';
+import { tweenCount, type Widget } from '../../src/engine/ui';
+import { DataManager } from '../../src/data/DataManager';
+import { Platform } from '../../src/shell/Platform';
+import { SceneManager } from '../../src/shell/SceneManager';
+import { disposeStageScene, loadStageScene, stageWorld } from '../../src/shell/stageScene';
+import type { ui_game } from '../../src/match/ui_game';
+import { screens } from './screens';
 
 export interface Match {
   game: HeadlessGame;
@@ -31,7 +32,7 @@ export interface MatchOptions {
 /** Boots the game to the main menu; the match opens from there with `openMatch`. */
 export async function bootToMenu(seed = 1): Promise<HeadlessGame> {
   const game = await bootHeadless({ seed });
-  await game.until(() => SceneManager.mainUI !== null);
+  await game.until(() => screens.menu !== null);
   return game;
 }
 
@@ -42,8 +43,8 @@ export async function openMatch(game: HeadlessGame, opts: MatchOptions): Promise
   SceneManager.resScene = await loadStageScene(opts.stage ?? 1);
   SceneManager.InitAreaInfo();
   SceneManager.open(SceneManager.UI_GAME);
-  await game.until(() => SceneManager.gameUI !== null);
-  const ui = SceneManager.gameUI;
+  await game.until(() => screens.match !== null);
+  const ui = screens.match;
   if (!ui) throw new Error('the match screen did not open');
   return { game, ui, openedAt: frameLoop.now };
 }
@@ -144,7 +145,7 @@ export function leftovers(): Record<string, unknown> {
     boss: SceneManager.boss,
     camera: SceneManager.camera,
     stage: SceneManager.resScene,
-    gameUI: SceneManager.gameUI,
+    gameUI: screens.match,
   };
 }
 

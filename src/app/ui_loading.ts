@@ -4,7 +4,7 @@ import { loader } from '../engine/loader';
 import { log } from '../engine/log';
 import { Button, Label, layoutPath, ProgressBar, Screen } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
-import { SceneManager } from './SceneManager';
+import { SceneManager } from '../shell/SceneManager';
 
 export const characterLibraryPath = 'res/3d/characters.glb';
 /** Every screen opened after start-up: fetched with the tables, so that none of them can fail to load later. */

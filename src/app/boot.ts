@@ -1,11 +1,11 @@
-import { frameLoop } from './engine/loop';
-import { fetchSource, loader, type FileSource } from './engine/loader';
-import { random } from './engine/random';
-import { createSoundPlayer, setSoundPlayer } from './engine/sound';
-import { openStorage, type KeyValueStore } from './engine/storage';
-import { DataManager } from './data/DataManager';
-import { Main } from './shell/Main';
-import { registerGameClasses } from './shell/registry';
+import { frameLoop } from '../engine/loop';
+import { fetchSource, loader, type FileSource } from '../engine/loader';
+import { random } from '../engine/random';
+import { createSoundPlayer, setSoundPlayer } from '../engine/sound';
+import { openStorage, type KeyValueStore } from '../engine/storage';
+import { DataManager } from '../data/DataManager';
+import { Main } from './Main';
+import { registerGameClasses } from './registry';
 
 export interface BootOptions {
   container: HTMLElement;

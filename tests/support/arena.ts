@@ -1,15 +1,15 @@
 // Test fixtures for the opponents: a real physics arena built from named blocks, opponents made the way the match
 // makes them, and a stand-in for the match screen that records what the opponents tell it.
 import { BoxGeometry, Group, Mesh, Object3D, Vector3 } from 'three';
-import { frameLoop } from '../engine/loop';
-import { addComponent, destroyNode } from '../engine/node3d';
-import { initPhysics, PhysicsWorld } from '../engine/physics';
-import type { Label } from '../engine/ui';
-import { BoxJS } from '../match/BoxJS';
-import type { ui_game } from '../match/ui_game';
-import { SceneManager } from '../shell/SceneManager';
-import { MonsterManager } from './MonsterManager';
-import { script_monster } from './script_monster';
+import { frameLoop } from '../../src/engine/loop';
+import { addComponent, destroyNode } from '../../src/engine/node3d';
+import { initPhysics, PhysicsWorld } from '../../src/engine/physics';
+import type { Label } from '../../src/engine/ui';
+import { BoxJS } from '../../src/ai/BoxJS';
+import type { ui_game } from '../../src/match/ui_game';
+import { SceneManager } from '../../src/shell/SceneManager';
+import { MonsterManager } from '../../src/ai/MonsterManager';
+import { script_monster } from '../../src/ai/script_monster';
 
 /** What the opponents call on the match screen, recorded. */
 export class StandInMatch {

@@ -5,10 +5,11 @@ import { MemoryStore } from '../engine/storage';
 import { UI } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { nodeSource } from '../../tests/support/node-source';
-import { GameConfig } from './GameConfig';
-import { Platform } from './Platform';
+import { GameConfig } from '../shell/GameConfig';
+import { Platform } from '../shell/Platform';
 import { registerGameClasses } from './registry';
-import { SceneManager } from './SceneManager';
+import { SceneManager } from '../shell/SceneManager';
+import { screens } from '../../tests/support/screens';
 
 const settle = () => new Promise<void>((r) => setImmediate(r));
 
@@ -51,7 +52,7 @@ describe('money toasts', () => {
     expect(add.textContent).toBe('金钱增加 200');
     expect(shown(del) && shown(add)).toBe(true);
     frameLoop.advance(500);
-    expect(SceneManager.messageUI?._moneyAdd.y).toBeCloseTo(125, 0);
+    expect(screens.message?._moneyAdd.y).toBeCloseTo(125, 0);
     frameLoop.advance(520);
     expect(shown(del) || shown(add)).toBe(false);
     expect(document.querySelectorAll('[data-screen="message.scene"]')).toHaveLength(1);
@@ -62,7 +63,7 @@ describe('money toasts', () => {
     await settle();
     frameLoop.advance(600);
     DataManager.AddMoney(500);
-    const add = SceneManager.messageUI?._moneyAdd;
+    const add = screens.message?._moneyAdd;
     expect(add?.text).toBe('金钱增加 500');
     expect(add?.y).toBe(200);
     frameLoop.advance(600);
@@ -83,7 +84,7 @@ describe('money toasts', () => {
     SceneManager.ShowMoneyAdd(2);
     await settle();
     expect(document.querySelectorAll('[data-screen="message.scene"]')).toHaveLength(2);
-    const last = SceneManager.messageUI;
+    const last = screens.message;
     SceneManager.ShowMoneyAdd(3);
     expect(last?._moneyAdd.text).toBe('金钱增加 3');
   });

@@ -4,7 +4,7 @@
 // background and switched to (with a reload) only outside a match.
 import { registerSW } from 'virtual:pwa-register';
 import { log } from '../../engine/log';
-import { SceneManager } from '../SceneManager';
+import { SceneManager } from '../../shell/SceneManager';
 
 const CHECK_MS = 1000;
 const UPDATE_CHECK_MS = 60 * 60 * 1000;

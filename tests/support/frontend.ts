@@ -1,24 +1,25 @@
 // Boots the real front end headless: real layouts, tables and character library from public/, the game's UI on a
 // 1280 × 720 container, a save record in memory, and the manual clock.
 import type { Object3D } from 'three';
-import { nodeSource, type NodeSourceOptions } from '../../tests/support/node-source';
-import { bindLibraryClips } from '../engine/animator';
-import { loader } from '../engine/loader';
-import { frameLoop } from '../engine/loop';
-import { initPhysics } from '../engine/physics';
-import { createSoundPlayer, setSoundPlayer } from '../engine/sound';
-import { MemoryStore } from '../engine/storage';
-import { layoutPath, Screen, UI, UiControl, type Widget } from '../engine/ui';
-import { DataManager } from '../data/DataManager';
-import { completeRecord, type UserRecord } from '../data/saveRecord';
-import { asTable, tableFiles } from '../data/tables';
-import { GameConfig } from '../shell/GameConfig';
-import { Platform } from '../shell/Platform';
-import { registerGameClasses } from '../shell/registry';
-import { SceneManager } from '../shell/SceneManager';
-import { disposeStageScene } from '../shell/stageScene';
-import { characterLibraryPath } from '../shell/ui_loading';
-import type { ui_main } from './ui_main';
+import { nodeSource, type NodeSourceOptions } from './node-source';
+import { bindLibraryClips } from '../../src/engine/animator';
+import { loader } from '../../src/engine/loader';
+import { frameLoop } from '../../src/engine/loop';
+import { initPhysics } from '../../src/engine/physics';
+import { createSoundPlayer, setSoundPlayer } from '../../src/engine/sound';
+import { MemoryStore } from '../../src/engine/storage';
+import { layoutPath, Screen, UI, UiControl, type Widget } from '../../src/engine/ui';
+import { DataManager } from '../../src/data/DataManager';
+import { completeRecord, type UserRecord } from '../../src/data/saveRecord';
+import { asTable, tableFiles } from '../../src/data/tables';
+import { GameConfig } from '../../src/shell/GameConfig';
+import { Platform } from '../../src/shell/Platform';
+import { registerGameClasses } from '../../src/app/registry';
+import { SceneManager } from '../../src/shell/SceneManager';
+import { disposeStageScene } from '../../src/shell/stageScene';
+import { characterLibraryPath } from '../../src/app/ui_loading';
+import type { ui_main } from '../../src/frontend/ui_main';
+import { screens } from './screens';
 
 /** Lets pending loads and screen openings finish; the game clock does not move. */
 export async function settle(rounds = 5): Promise<void> {
@@ -115,7 +116,7 @@ export async function openFrontend(record: UserRecord = {}, opts: FrontendOption
   const frontend: Frontend = {
     ui,
     menu() {
-      const menu = SceneManager.mainUI;
+      const menu = screens.menu;
       if (!menu) throw new Error('the main menu is not open');
       return menu;
     },

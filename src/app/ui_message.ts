@@ -1,5 +1,5 @@
 import { Label, Screen, tween } from '../engine/ui';
-import { SceneManager } from './SceneManager';
+import { SceneManager } from '../shell/SceneManager';
 
 const startTop = 200;
 const endTop = 50;

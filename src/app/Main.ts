@@ -4,9 +4,9 @@ import { initPhysics } from '../engine/physics';
 import { Renderer3D } from '../engine/render';
 import { UI } from '../engine/ui';
 import { reportUncaughtErrors } from './errorBox';
-import { GameConfig } from './GameConfig';
-import { Platform } from './Platform';
-import { SceneManager } from './SceneManager';
+import { GameConfig } from '../shell/GameConfig';
+import { Platform } from '../shell/Platform';
+import { SceneManager } from '../shell/SceneManager';
 
 /** Start-up: brings up the engine on the page, registers the screen classes and opens the loading screen. */
 export class Main {

@@ -1,6 +1,6 @@
 import type { UI } from '../../engine/ui';
 import { probeSafeArea, setSafeAreaSource } from '../../engine/ui/safe-area';
-import { Platform } from '../Platform';
+import { Platform } from '../../shell/Platform';
 import { guardPageGestures } from './gestures';
 import { enterFullscreenOnFirstTap, installRotateOverlay } from './orientation';
 import { installOfflineSupport } from './updates';

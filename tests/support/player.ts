@@ -4,18 +4,18 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BoxGeometry, Group, Mesh, Object3D } from 'three';
-import { nodeSource } from '../../tests/support/node-source';
-import { ResourceLoader } from '../engine/loader';
-import { frameLoop } from '../engine/loop';
-import { initPhysics, PhysicsWorld, type CharacterController } from '../engine/physics';
-import { createSoundPlayer, setSoundPlayer, type SoundPlayer } from '../engine/sound';
-import { Screen, type LayoutNode, type Widget } from '../engine/ui';
-import { makeUi, type TestUi } from '../engine/ui/testing';
-import type { ui_game } from '../match/ui_game';
-import { Platform } from '../shell/Platform';
-import { SceneManager } from '../shell/SceneManager';
-import { script_player } from './script_player';
-import { script_rocker } from './script_rocker';
+import { nodeSource } from './node-source';
+import { ResourceLoader } from '../../src/engine/loader';
+import { frameLoop } from '../../src/engine/loop';
+import { initPhysics, PhysicsWorld, type CharacterController } from '../../src/engine/physics';
+import { createSoundPlayer, setSoundPlayer, type SoundPlayer } from '../../src/engine/sound';
+import { Screen, type LayoutNode, type Widget } from '../../src/engine/ui';
+import { makeUi, type TestUi } from '../../src/engine/ui/testing';
+import type { ui_game } from '../../src/match/ui_game';
+import { Platform } from '../../src/shell/Platform';
+import { SceneManager } from '../../src/shell/SceneManager';
+import { script_player } from '../../src/player/script_player';
+import { script_rocker } from '../../src/player/script_rocker';
 
 /** Stands in for the match screen: playerMove as the match forwards it, minus the box opening. */
 export class TestGame extends Screen {

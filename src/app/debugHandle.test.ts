@@ -4,9 +4,9 @@ import { frameLoop } from '../engine/loop';
 import { script_move } from '../player/script_move';
 import { script_player } from '../player/script_player';
 import { installDebugHandle, type DebugHandle } from './debugHandle';
-import { GameConfig } from './GameConfig';
-import { Platform } from './Platform';
-import { SceneManager } from './SceneManager';
+import { GameConfig } from '../shell/GameConfig';
+import { Platform } from '../shell/Platform';
+import { SceneManager } from '../shell/SceneManager';
 
 it('puts the shared classes of the game and the clock on window.game', () => {
   const win = window as Window & { game?: DebugHandle };

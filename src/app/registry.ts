@@ -2,7 +2,7 @@ import { sign } from '../frontend/sign';
 import { ui_main } from '../frontend/ui_main';
 import { ui_game } from '../match/ui_game';
 import { script_rocker } from '../player/script_rocker';
-import { GameConfig } from './GameConfig';
+import { GameConfig } from '../shell/GameConfig';
 import { showAskJS } from './showAskJS';
 import { ui_loading } from './ui_loading';
 import { ui_message } from './ui_message';

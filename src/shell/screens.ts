@@ -1,0 +1,50 @@
+// What the lower folders (shared state, data, the player and the opponents) call on the screens above them. The
+// screens themselves live in match/, frontend/ and app/; SceneManager holds the open ones through these.
+import type { Object3D } from 'three';
+import type { Box, Label } from '../engine/ui';
+
+/** An opponent as the others in the match see it. */
+export interface OpponentView {
+  readonly owner: Object3D;
+  IsBossAI(): boolean;
+  isDeath(): boolean;
+}
+
+export interface MatchScreen {
+  readonly monster: readonly OpponentView[];
+  readonly boxList: Object3D[];
+  bossName: string;
+  /** The look area of the screen, where a drag turns the camera. */
+  readonly _rightBox: Box;
+  readonly _ui_pause: Box;
+  addName(label: Label): void;
+  onMonsterDeath(name: string): void;
+  /** True when the catch ended the match. */
+  onHitPlayer(node: Object3D): boolean;
+  PickUpItem(item: Object3D, name: string): void;
+  /** A display name for an opponent that nobody in this match bears yet. */
+  takeName(): string;
+  playerMove(dirX: number, dirY: number): void;
+  onClickPause(): void;
+  onClickBack(): void;
+  onClickRun(): void;
+  onAmong_Walk(): void;
+  onClickJump(): void;
+  onClickAction(): void;
+}
+
+export interface MenuScreen {
+  UpdateMoney(): void;
+  /** The match screen's layout could not be loaded: the start is called off with a message. */
+  onMatchOpenFailed(): void;
+}
+
+export interface LoadingScreen {
+  onDataInit(): void;
+  showLoadError(retry: () => void): void;
+}
+
+export interface MessageScreen {
+  ShowMoneyAdd(v: number): void;
+  ShowMoneyDel(v: number): void;
+}
