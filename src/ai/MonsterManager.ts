@@ -36,7 +36,12 @@ export class MonsterManager extends Component {
     if (!MonsterManager.isObstacle(other.name)) return;
     this.knockTime++;
     SceneManager.knockWall = true;
-    if (this.knockTime >= PRESS_REPORTS) this.script()?.change_ai();
+    if (this.knockTime < PRESS_REPORTS) return;
+    const m = this.script();
+    m?.change_ai();
+    // With the knock flag set, which its own pressing keeps set, change_ai leaves a hider's way into the wall as it
+    // was; a walking hider turns as well, every hundredth report.
+    if (m && !m.IsBossAI() && !m.stop && this.knockTime % PRESS_REPORTS === 0) m.turnToOpenDirection();
   }
 
   override onContactEnd(other: Object3D): void {

@@ -1,10 +1,11 @@
 import { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameLoop } from '../engine/loop';
-import { getComponent, isActive } from '../engine/node3d';
+import { getComponent, isActive, setActive } from '../engine/node3d';
 import { random } from '../engine/random';
 import { BoxJS } from './BoxJS';
 import { SceneManager } from '../shell/SceneManager';
+import { MonsterManager } from './MonsterManager';
 import { arena, frame, yawOf, type Arena } from '../../tests/support/arena';
 
 let a: Arena;
@@ -521,5 +522,80 @@ describe('start points', () => {
     // Points are shared only once every one of them is taken.
     expect(new Set(spots.slice(0, distinct)).size).toBe(distinct);
     expect(SceneManager.randomPos).toEqual(spots);
+  });
+});
+
+describe('hiders that would stand stuck', () => {
+  /** Ticks of 20 ms for `ms`, as the match update runs them. */
+  function tick(m: ReturnType<Arena['opponent']>, ms: number): void {
+    for (let t = 0; t < ms; t += 20) {
+      frame();
+      m.update();
+    }
+  }
+
+  it.each([
+    { name: 'on a platform above the step height', platform: 0.6, chosen: false },
+    { name: 'on a platform within the step height', platform: 0.25, chosen: true },
+    { name: 'on the floor', platform: 0, chosen: true },
+  ])('a box in sight $name is chosen: $chosen', ({ platform, chosen }) => {
+    const m = a.opponent(false, v(0, 0, 0));
+    if (platform > 0) a.block('Stage_platform', [4, platform, 4], [0, platform / 2, 6]);
+    // The box's collider is centred on its node: raised by its half size it stands on the surface.
+    a.box(v(0, platform + 0.2, 6));
+    expect(m.findBox()).toBe(chosen);
+  });
+
+  it('a hider that gets no closer to its box drops it, and leaves it alone for 10 s', () => {
+    const m = a.opponent(false, v(0, 0, 0));
+    const box = a.box(v(0, 0.2, 6));
+    // A table top that neither the sight ray (under it) nor the step-height ray meets, and no obstacle by name.
+    const table = a.block('Table_top', [6, 0.6, 0.4], [0, 1.1, 2]);
+    expect(m.findBox()).toBe(true);
+    tick(m, 1400);
+    expect(m.box).toBe(box);
+    tick(m, 600);
+    expect(m.box).toBe(null);
+    // The way is open now, and the box in sight.
+    setActive(table, false);
+    tick(m, 20);
+    expect(m.findBox()).toBe(false);
+    tick(m, 10_000);
+    expect(m.findBox()).toBe(true);
+  });
+
+  it.each([
+    { name: 'a fleeing hider', flee: true },
+    { name: 'a hider walking off after a flight', flee: false },
+  ])('$name turns when a wall blocks its way', ({ flee }) => {
+    const m = a.opponent(false, v(0, 0, 0));
+    a.block('Hedge_tall', [8, 3, 0.2], [0, 1.5, 0.8]);
+    // The seeker far behind: every flight point leads away from it.
+    SceneManager.boss = new Object3D();
+    SceneManager.boss.position.set(0, 0, -30);
+    m.change_ai();
+    m.owner.rotation.set(0, 0, 0);
+    if (flee) {
+      m.bfind = true;
+      m.Alert = 3000;
+      m.setRun(true);
+    } else {
+      m.resetTime = 3000;
+    }
+    tick(m, 1000);
+    expect(m.owner.position.distanceTo(v(0, 0, 0))).toBeGreaterThan(1);
+  });
+
+  it('a hider pressing a wall turns on the hundredth stay report, though the knock flag is set', () => {
+    const m = a.opponent(false, v(0, 0, 0));
+    const wall = a.block('Wall_press', [8, 3, 0.2], [0, 1.5, 0.35]);
+    const manager = getComponent(m.owner, MonsterManager)!;
+    m.owner.rotation.set(0, 0, 0);
+    SceneManager.knockWall = true;
+    for (let i = 0; i < 99; i++) manager.onContactStay(wall);
+    expect(yawOf(m.owner)).toBeCloseTo(0, 6);
+    manager.onContactStay(wall);
+    expect(Math.abs(yawOf(m.owner))).toBeGreaterThan(40);
+    expect(m.canForce()).toBe(true);
   });
 });

@@ -50,6 +50,13 @@ const LONG_FRAME_MS = 200;
 const STUCK_TURN_MS = 1500;
 /** A tick's travel below this share of the gait's step counts as getting nowhere. */
 const STUCK_SHARE = 0.25;
+/** A hider that comes no nearer its box by this much in this time gives the box up for a while. */
+const BOX_PROGRESS = 0.3;
+const BOX_PROGRESS_MS = 1500;
+const BOX_DROP_MS = 10_000;
+const BODY_RADIUS = 0.2;
+/** What a step-height ray toward a box may meet without closing the way: boxes, characters, floors and stairs. */
+const PASSABLE = new Set(['box', 'opening', 'opened', 'player', 'boss', 'death', 'monster', 'floor']);
 
 const offset = (x: number, z: number): Readonly<Vector3> => new Vector3(x, 0, z);
 
@@ -83,6 +90,8 @@ const trailPoint = new Vector3();
 const choiceFrom = new Vector3();
 const boxFrom = new Vector3();
 const hideFrom = new Vector3();
+const stepFrom = new Vector3();
+const stepTo = new Vector3();
 const tagPoint = new Vector3();
 const candidatePoints = Array.from({ length: 8 }, () => new Vector3());
 const candidateDirs: Readonly<Vector3>[] = new Array<Readonly<Vector3>>(8);
@@ -126,6 +135,14 @@ export class script_monster extends Component {
   finishedTaskNum = 0;
   /** Hider: how long it has been roaming without getting anywhere. */
   stuckTime = 0;
+  /** Hider: the box whose approach is watched, the nearest it came, and for how long it has come no nearer. */
+  private progressBox: Object3D | null = null;
+  private boxBest = Infinity;
+  private boxStuckMs = 0;
+  /** Hider: boxes given up, each until a time of `clock`. */
+  private readonly droppedBoxes = new Map<Object3D, number>();
+  /** The summed dt of the ticks that ran: time that a pause does not advance. */
+  private clock = 0;
   private readonly lastSeen = new Vector3();
 
   private readonly targetPoint = new Vector3();
@@ -216,6 +233,7 @@ export class script_monster extends Component {
     const dt = frameLoop.delta;
     if (dt > LONG_FRAME_MS) return;
     this.timer += dt;
+    this.clock += dt;
     if (!this.targetPos) this.change_ai();
     if (this.isBoss) this.update_seek();
     else this.update_hide();
@@ -591,12 +609,15 @@ export class script_monster extends Component {
         this.resetTime = FLIGHT_RESET_MS;
         this.setRun(false);
       }
-      this.move_ai();
+      this.progressBox = null;
+      // The way ahead is blocked: on a walk of 3 s against a wall nothing else would turn it.
+      if (!this.move_ai() && !this.stop && !this.change_hide()) this.turnToOpenDirection();
       return;
     }
     if (this.resetTime > 0) {
       this.resetTime -= dt;
-      this.move_ai();
+      this.progressBox = null;
+      if (!this.move_ai() && !this.stop) this.turnToOpenDirection();
       return;
     }
 
@@ -615,6 +636,7 @@ export class script_monster extends Component {
         this.animator?.crossFade('idle');
       }
       this.bfind = true;
+      this.progressBox = null;
       return;
     }
 
@@ -627,13 +649,16 @@ export class script_monster extends Component {
         this.setRun(true);
         this.targetPos = this.targetPoint.copy(box.position);
         this.lookAt(box.position);
-        if (this.selfPos(hideFrom).distanceTo(box.position) < SceneManager.canOpenBoxDis) {
+        const d = this.selfPos(hideFrom).distanceTo(box.position);
+        if (d < SceneManager.canOpenBoxDis) {
           this.timer = 0;
           this.stopMove();
           this.animator?.play('openbox');
           this.boxJS?.setState(1);
           box.name = 'opening';
           this.isOpen = true;
+        } else {
+          this.watchApproach(box, d, dt);
         }
       } else if (!b) {
         this.setRun(false);
@@ -668,6 +693,42 @@ export class script_monster extends Component {
       this.owner.rotation.set(0, random.next() * 2 * Math.PI - Math.PI, 0);
       this.stuckTime = 0;
     }
+  }
+
+  /**
+   * A hider running at its box without coming nearer (held by something its probes pass over or under, or by a
+   * ledge) would run on for the rest of the match: it gives the box up and leaves it alone for a while.
+   */
+  private watchApproach(box: Object3D, d: number, dt: number): void {
+    if (box !== this.progressBox || d < this.boxBest - BOX_PROGRESS) {
+      this.progressBox = box;
+      this.boxBest = d;
+      this.boxStuckMs = 0;
+      return;
+    }
+    this.boxStuckMs += dt;
+    if (this.boxStuckMs <= BOX_PROGRESS_MS) return;
+    this.droppedBoxes.set(box, this.clock + BOX_DROP_MS);
+    this.progressBox = null;
+    this.box = null;
+    this.boxJS = null;
+  }
+
+  /**
+   * Whether the way to a box is open at the step height as far as the hider needs to go: the sight ray from the body
+   * point passes over low furniture and raised floors that the body cannot cross.
+   */
+  private stepWayOpen(body: Vector3, boxAt: Vector3): boolean {
+    const reach = SceneManager.canOpenBoxDis;
+    const rise = boxAt.y - body.y;
+    if (rise <= -reach) return true;
+    const across = Math.hypot(boxAt.x - body.x, boxAt.z - body.z);
+    const need = across - Math.sqrt(reach * reach - rise * rise) + BODY_RADIUS;
+    if (need <= 0) return true;
+    stepFrom.set(body.x, body.y - PROBE_DROP, body.z);
+    stepTo.set(boxAt.x, stepFrom.y, boxAt.z);
+    const hit = this.cast(stepFrom, stepTo);
+    return !hit || hit.distance >= need || PASSABLE.has(hit.node.name);
   }
 
   /** The box goes back to closed and free, and is forgotten. One finished by the player meanwhile stays opened. */
@@ -715,8 +776,10 @@ export class script_monster extends Component {
     for (const box of boxes) {
       if (box.name !== 'box') continue;
       if (box.position.y > from.y + BOX_HEIGHT_LIMIT) continue;
+      if ((this.droppedBoxes.get(box) ?? -Infinity) > this.clock) continue;
       const hit = this.cast(from, box.position);
       if (!hit || hit.node.name !== 'box') continue;
+      if (!this.stepWayOpen(from, box.position)) continue;
       this.box = box;
       this.boxJS = getComponent(box, BoxJS);
       return true;
