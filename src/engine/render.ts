@@ -21,6 +21,7 @@ export class Renderer3D {
   private lastTriangles = 0;
   private readonly cleanup: (() => void)[] = [];
   private lost = false;
+  private readonly lostListeners = new Set<() => void>();
   private levels: number[] = [1];
   private quality: QualityState = initialQuality;
   private readonly frameTimes = new Float64Array(QUALITY_WINDOW);
@@ -97,6 +98,12 @@ export class Renderer3D {
     return this.lost;
   }
 
+  /** Called each time the context is lost; returns its remover. */
+  onContextLost(fn: () => void): () => void {
+    this.lostListeners.add(fn);
+    return () => this.lostListeners.delete(fn);
+  }
+
   renderToTarget(scene: Scene, camera: Camera, target: WebGLRenderTarget): void {
     const previous = this.renderer.getRenderTarget();
     this.renderer.setRenderTarget(target);
@@ -168,6 +175,7 @@ export class Renderer3D {
     const onLost = (e: Event): void => {
       e.preventDefault(); // without this the browser never restores it
       this.lost = true;
+      for (const fn of [...this.lostListeners]) fn();
     };
     const onRestored = (): void => {
       this.lost = false;

@@ -21,6 +21,7 @@ import { DataManager } from '../data/DataManager';
 import { rowOf, type StageRow } from '../data/tables';
 import { CameraMoveScript } from '../player/CameraMoveScript';
 import { script_player } from '../player/script_player';
+import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 import { stageWorld } from '../shell/stageScene';
 import { boxUnderAim, freeSpawnPoints, spawnBox } from './boxes';
@@ -145,8 +146,9 @@ export class ui_game extends Screen {
   private readonly runActionBar = (): void => this.actionBarTick();
   private readonly runPlayerDeath = (): void => this.onPlayerDeath();
   private readonly onVisibility = (): void => {
-    if (document.hidden) this.onPageHidden();
+    if (document.hidden) this.pauseUnseen();
   };
+  private stopWatching: (() => void)[] = [];
 
   override onEnable(): void {
     this.messageList = [];
@@ -161,6 +163,8 @@ export class ui_game extends Screen {
     this._btn_exit.on('click', this, this.onClickExit);
     this.initSettingUI();
     document.addEventListener('visibilitychange', this.onVisibility);
+    // A match the player cannot see stands still: a hidden page, a lost drawing context (the rotate cover tells us too).
+    this.stopWatching = Platform.renderer ? [Platform.renderer.onContextLost(() => this.pauseUnseen())] : [];
 
     this.Init();
 
@@ -173,6 +177,7 @@ export class ui_game extends Screen {
   override onDisable(): void {
     frameLoop.clearAll(this);
     document.removeEventListener('visibilitychange', this.onVisibility);
+    for (const stop of this.stopWatching.splice(0)) stop();
     this.wallFade?.dispose();
     showStage(null, null);
     if (SceneManager.gameUI === this) SceneManager.gameUI = null;
@@ -633,8 +638,8 @@ export class ui_game extends Screen {
     this.leaveMatch();
   }
 
-  /** A hidden page pauses a running match; the player comes back through the continue button. */
-  private onPageHidden(): void {
+  /** A match the player cannot see pauses; the player comes back through the continue button. */
+  pauseUnseen(): void {
     if (this.over || SceneManager.pause) return;
     this.onClickPause();
   }

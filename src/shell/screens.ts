@@ -26,6 +26,8 @@ export interface MatchScreen {
   takeName(): string;
   playerMove(dirX: number, dirY: number): void;
   onClickPause(): void;
+  /** The player cannot see the match (the phone turned upright): a running match pauses. */
+  pauseUnseen(): void;
   onClickBack(): void;
   onClickRun(): void;
   onAmong_Walk(): void;

@@ -1,6 +1,7 @@
 // The game is played in landscape. Where the browser lets a page do it, the first tap goes full screen and locks
 // the orientation; everywhere else a portrait screen is covered by a request to turn the phone, which also keeps
-// touches away from the game until it is turned. The frame clock goes on underneath.
+// touches away from the game until it is turned. A running match pauses when the cover comes up.
+import { SceneManager } from '../../shell/SceneManager';
 import './rotateOverlay.css';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -58,7 +59,9 @@ export function installRotateOverlay(win: Window): () => void {
 
   const update = (): void => {
     const shown = isPortrait(win);
+    const cameUp = shown && overlay.dataset.shown !== 'true';
     overlay.dataset.shown = String(shown);
+    if (cameUp) SceneManager.gameUI?.pauseUnseen();
     // A field being typed in would keep the on-screen keyboard up over the cover.
     if (shown && doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
   };
