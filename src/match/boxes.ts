@@ -2,7 +2,7 @@
 import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
 import { animatorOf } from '../engine/animator';
 import { addComponent, cloneTemplate, findChild, isActive } from '../engine/node3d';
-import type { PhysicsWorld, RayHit } from '../engine/physics';
+import type { PhysicsWorld } from '../engine/physics';
 import { BoxJS } from '../ai/BoxJS';
 
 /** The player's own reach for boxes, measured from the hit point to the player's feet. */
@@ -50,47 +50,61 @@ export function freeSpawnPoints(points: readonly Vector3[], boxes: readonly Obje
   return free;
 }
 
-/** Height above the player's feet of the aim ray that runs parallel to the camera's centre ray. */
-export const AIM_WAIST_HEIGHT = 0.6;
+/**
+ * Heights above the player's feet of the aim rays. A chest's body is 0.38 high, so rays closer together than that
+ * meet every chest that stands up to 1 above the floor the player stands on: on a table, a bed, a platform.
+ */
+export const AIM_HEIGHTS = [0.2, 0.55, 0.9, 1.25] as const;
 
 /**
- * The box the player aims at. First the camera's centre ray through everything: the first box (closed or being
- * opened) whose hit point lies within the player's reach. The follow camera rides 4 above and 5 behind, so that ray
- * passes over the player's head and meets the floor far beyond reach: it can never find a box the player stands at.
- * So the same ray is cast again, parallel, from the player's waist: aiming the screen centre means facing the box.
- * Returns undefined when neither ray meets anything at all, else the box or null.
+ * The box the player aims at: facing it within reach, with a clear line to it. The follow camera rides 4 above and
+ * 5 behind, so its centre ray passes far over anything the player stands at; the aim is instead a column of level
+ * rays from the player's body in the direction the screen's centre looks. On each ray the first thing met decides:
+ * a closed box (or one being opened) within reach is the target; a wall, a shelf or a table's edge in front of it
+ * hides it. Characters never block the aim.
+ * Returns undefined when no ray meets anything at all, else the box or null.
  */
 export function boxUnderAim(
   world: PhysicsWorld,
   camera: PerspectiveCamera,
   player: Object3D,
 ): Object3D | null | undefined {
-  // Headless runs draw nothing, so world matrices are only as fresh as we make them.
-  camera.updateWorldMatrix(true, false);
-  camera.getWorldPosition(rayOrigin);
-  camera.getWorldDirection(rayDir);
+  aimDirection(camera, player, rayDir);
   // Only hits this close can lie within reach of the player's feet, so only they are collected; whether the rays
   // meet anything at all further on is one first-hit cast each, asked only when nothing was close.
-  const cameraRange = rayOrigin.distanceTo(player.position) + PLAYER_BOX_REACH + RANGE_MARGIN;
-  const fromCamera = boxInReach(world.rayCastAll(rayOrigin, rayDir, cameraRange), player);
-  if (fromCamera) return fromCamera;
-  const cameraMetAny = fromCamera === null || world.rayCast(rayOrigin, rayDir, RAY_LENGTH) !== null;
-  rayOrigin.copy(player.position);
-  rayOrigin.y += AIM_WAIST_HEIGHT;
-  const waistRange = AIM_WAIST_HEIGHT + PLAYER_BOX_REACH + RANGE_MARGIN;
-  const waist = boxInReach(world.rayCastAll(rayOrigin, rayDir, waistRange, player), player);
-  if (waist) return waist;
-  if (cameraMetAny || waist === null) return null;
-  return world.rayCast(rayOrigin, rayDir, RAY_LENGTH, player) ? null : undefined;
+  const range = PLAYER_BOX_REACH + RANGE_MARGIN;
+  let metAny = false;
+  for (const height of AIM_HEIGHTS) {
+    rayOrigin.copy(player.position);
+    rayOrigin.y += height;
+    const hits = world.rayCastAll(rayOrigin, rayDir, range, player);
+    if (hits.length > 0) metAny = true;
+    const first = hits.find((h) => !world.getCharacter(h.node));
+    if (first && isOpenable(first.node) && first.point.distanceTo(player.position) < PLAYER_BOX_REACH)
+      return first.node;
+  }
+  if (metAny) return null;
+  for (const height of AIM_HEIGHTS) {
+    rayOrigin.copy(player.position);
+    rayOrigin.y += height;
+    if (world.rayCast(rayOrigin, rayDir, RAY_LENGTH, player)) return null;
+  }
+  return undefined;
 }
 
-/** undefined for no hits; otherwise the first box hit within reach, in the order given, or null. */
-function boxInReach(hits: readonly RayHit[], player: Object3D): Object3D | null | undefined {
-  if (hits.length === 0) return undefined;
-  for (const hit of hits) {
-    const name = hit.node.name;
-    if (name !== 'box' && name !== 'opening') continue;
-    if (hit.point.distanceTo(player.position) < PLAYER_BOX_REACH) return hit.node;
+/** The level direction in which the centre of the screen looks; the player's own facing if the camera looks plumb. */
+export function aimDirection(camera: PerspectiveCamera, player: Object3D, out: Vector3): Vector3 {
+  // Headless runs draw nothing, so world matrices are only as fresh as we make them.
+  camera.updateWorldMatrix(true, false);
+  camera.getWorldDirection(out);
+  out.y = 0;
+  if (out.lengthSq() < 1e-10) {
+    player.updateWorldMatrix(true, false);
+    out.set(0, 0, 1).transformDirection(player.matrixWorld).setY(0);
   }
-  return null;
+  return out.normalize();
+}
+
+function isOpenable(node: Object3D): boolean {
+  return node.name === 'box' || node.name === 'opening';
 }

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../src/data/DataManager';
 import { frameLoop } from '../../src/engine/loop';
 import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
-import type { PhysicsWorld, RayHit } from '../../src/engine/physics';
-import { AIM_WAIST_HEIGHT, boxUnderAim } from '../../src/match/boxes';
+import type { PhysicsWorld } from '../../src/engine/physics';
+import { AIM_HEIGHTS, aimDirection, boxUnderAim, spawnBox } from '../../src/match/boxes';
 import { Random } from '../../src/engine/random';
-import { isActive } from '../../src/engine/node3d';
+import { destroyNode, isActive, setActive } from '../../src/engine/node3d';
 import { stageWorld } from '../../src/shell/stageScene';
 import {
   bootToMenu,
@@ -16,6 +16,7 @@ import {
   openBox,
   openMatch,
   aimAt,
+  face,
   freeSpotNear,
   place,
   soundsSince,
@@ -72,25 +73,69 @@ describe('aiming with the camera as the match sets it', () => {
   });
 });
 
-describe('the aim with rays cut to what can be within reach', () => {
-  /** The answer of full-length rays through everything, which the shorter casts must always give too. */
-  function fullLengthAim(world: PhysicsWorld, camera: PerspectiveCamera, player: Object3D) {
-    const inReach = (hits: RayHit[]) =>
-      hits.length === 0
-        ? undefined
-        : (hits.find((h) => /^(box|opening)$/.test(h.node.name) && h.point.distanceTo(player.position) < 3.1)?.node ??
-          null);
-    const origin = camera.getWorldPosition(new Vector3());
-    const dir = camera.getWorldDirection(new Vector3());
-    const fromCamera = inReach(world.rayCastAll(origin, dir, 1000));
-    if (fromCamera) return fromCamera;
-    const waist = player.position.clone().setY(player.position.y + AIM_WAIST_HEIGHT);
-    const fromWaist = inReach(world.rayCastAll(waist, dir, 1000, player));
-    if (fromWaist) return fromWaist;
-    return fromCamera === undefined ? fromWaist : fromCamera;
+describe('every box point of every stage', () => {
+  /** Standing spots around the point, on whatever floor lies there, from which the aim finds the box. */
+  function spotsAiming(world: PhysicsWorld, box: Object3D, player: Object3D, camera: PerspectiveCamera): Vector3[] {
+    const found: Vector3[] = [];
+    const down = new Vector3(0, -1, 0);
+    for (let k = 0; k < 24; k++) {
+      const a = (k * Math.PI) / 12;
+      for (let d = 0.7; d < 3.2; d += 0.35) {
+        const x = box.position.x + d * Math.cos(a);
+        const z = box.position.z + d * Math.sin(a);
+        const ground = world
+          .rayCastAll(new Vector3(x, box.position.y + 0.05, z), down, 3)
+          .find((h) => h.node.name === 'floor');
+        if (!ground) continue;
+        const feet = new Vector3(x, ground.point.y, z);
+        if (!world.capsuleFits(feet)) continue;
+        place(player, feet);
+        face(player, box.position);
+        if (boxUnderAim(world, camera, player) === box) found.push(feet);
+      }
+    }
+    return found;
   }
 
-  it('give the same box, or none, over 300 seeded poses around the boxes, the sky and the walls included', async () => {
+  it.each([1, 2, 3])('stage %i: a chest on any point is targeted from a floor beside it', async (stage) => {
+    match = await startMatch({ mode: 1, stage });
+    const { game, ui } = match;
+    freezeOpponents(ui);
+    const world = stageWorld(SceneManager.resScene);
+    const { camera, player, resModels, resScene } = SceneManager;
+    if (!world || !camera || !player || !resModels || !resScene) throw new Error('no match');
+    for (const box of ui.boxList) setActive(box, false);
+    const missed: string[] = [];
+    for (const point of SceneManager.itemPos) {
+      const box = spawnBox(resModels, resScene, world, point, 99)?.node;
+      if (!box) throw new Error('no box');
+      await game.run(20);
+      // From a floor level with the chest or up to 1 below it (the top of a raised floor counts).
+      const spots = spotsAiming(world, box, player, camera).filter((f) => f.y <= point.y + 0.01 && f.y >= point.y - 1);
+      if (spots.length === 0) missed.push(point.toArray().join(', '));
+      destroyNode(box);
+    }
+    expect(missed).toEqual([]);
+  });
+});
+
+describe('the aim with rays cut to what can be within reach', () => {
+  /** The answer of full-length rays, which the shorter casts must always give too. */
+  function fullLengthAim(world: PhysicsWorld, camera: PerspectiveCamera, player: Object3D) {
+    const dir = aimDirection(camera, player, new Vector3());
+    let metAny = false;
+    for (const height of AIM_HEIGHTS) {
+      const origin = player.position.clone().setY(player.position.y + height);
+      const hits = world.rayCastAll(origin, dir, 1000, player);
+      if (hits.length > 0) metAny = true;
+      const first = hits.find((h) => !world.getCharacter(h.node));
+      if (first && /^(box|opening)$/.test(first.node.name) && first.point.distanceTo(player.position) < 3.1)
+        return first.node;
+    }
+    return metAny ? null : undefined;
+  }
+
+  it('give the same box, or none, over 300 seeded poses around the boxes, looking up, down and at walls', async () => {
     match = await startMatch({ mode: 1 });
     freezeOpponents(match.ui);
     const world = stageWorld(SceneManager.resScene);
@@ -110,7 +155,7 @@ describe('the aim with rays cut to what can be within reach', () => {
       player.updateMatrixWorld(true);
       await match.game.run(100);
       const look = camera.quaternion.clone();
-      // now and then straight up or down, past every wall
+      // now and then straight up or down: the aim still runs level
       if (i % 10 === 0) camera.lookAt(camera.position.clone().add(new Vector3(0, i % 20 === 0 ? 50 : -50, 0.01)));
       camera.updateWorldMatrix(true, false);
       const expected = fullLengthAim(world, camera, player);
@@ -118,7 +163,8 @@ describe('the aim with rays cut to what can be within reach', () => {
       camera.quaternion.copy(look);
       answers.add(expected === undefined ? 'nothing' : expected === null ? 'no box' : 'box');
     }
-    expect([...answers].sort()).toEqual(['box', 'no box', 'nothing']);
+    // Every stage is walled in, so some ray always meets something.
+    expect([...answers].sort()).toEqual(['box', 'no box']);
   });
 });
 

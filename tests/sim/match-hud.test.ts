@@ -85,7 +85,8 @@ describe('match HUD', () => {
     expect(box.name).toBe('opening');
 
     if (turn) {
-      SceneManager.camera?.lookAt(box.position.clone().setY(box.position.y - 30));
+      // The look drag turns the player, and the camera riding on it, away from the box.
+      SceneManager.player?.rotateY(Math.PI);
     } else {
       const stick = ui.root.findDeep('btn_rocker');
       if (!stick) throw new Error('no joystick');

@@ -1,6 +1,6 @@
 // Whole matches headless: the real game booted in Node, a match opened the way the main menu opens it, and the
 // hands of a player (taps through the real pointer path, aiming at a box).
-import { Box3, Vector3, type Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { bootHeadless, type HeadlessGame } from './headless';
 import { frameLoop } from '../../src/engine/loop';
 import { isActive } from '../../src/engine/node3d';
@@ -105,15 +105,37 @@ export function freeSpotNear(point: Vector3, distance: number): Vector3 {
   throw new Error(`no free spot near ${point.toArray().join(', ')}`);
 }
 
-/** Puts the player beside the box and turns the camera so that the centre of the screen lies on it. */
+/** Turns the player (and the camera riding on it) to face the point. */
+export function face(player: Object3D, point: Vector3): void {
+  player.rotation.set(0, Math.atan2(point.x - player.position.x, point.z - player.position.z), 0);
+  player.updateMatrixWorld(true);
+}
+
+/** How close a stage collider may lie in front of a box's centre, seen from the player, without hiding the box. */
+const BOX_DEPTH = 0.5;
+
+/**
+ * Stands the player 1.2 from the box, facing it, at the first free spot around it with nothing of the stage between
+ * the two. Works before the box's own collider is seen by queries (a box placed in this frame).
+ */
 export function aimAt(box: Object3D): void {
   const player = SceneManager.player;
-  const camera = SceneManager.camera;
-  if (!player || !camera) throw new Error('no player');
-  player.position.copy(freeSpotNear(box.position, 1.2));
-  player.updateMatrixWorld(true);
-  const centre = new Box3().setFromObject(box).getCenter(new Vector3());
-  camera.lookAt(centre);
+  const world = stageWorld(SceneManager.resScene);
+  if (!player || !world) throw new Error('no player');
+  const towards = new Vector3();
+  for (let k = 0; k < 16; k++) {
+    const a = (k * Math.PI) / 8;
+    const feet = new Vector3(box.position.x + 1.2 * Math.cos(a), box.position.y, box.position.z + 1.2 * Math.sin(a));
+    if (!world.capsuleFits(feet)) continue;
+    const from = feet.clone().setY(feet.y + 0.2);
+    towards.subVectors(box.position, feet).setY(0);
+    const hit = world.rayCastAll(from, towards, towards.length()).find((h) => !world.getCharacter(h.node));
+    if (hit && hit.node !== box && hit.distance < towards.length() - BOX_DEPTH) continue;
+    place(player, feet);
+    face(player, box.position);
+    return;
+  }
+  throw new Error(`no spot from which to aim at the box at ${box.position.toArray().join(', ')}`);
 }
 
 /** Puts a character's feet there: the physics world takes a moved node as a teleport. */
