@@ -6,6 +6,7 @@ import { openStorage, type KeyValueStore } from '../engine/storage';
 import { DataManager } from '../data/DataManager';
 import { Main } from './Main';
 import { registerGameClasses } from './registry';
+import { showMoneyChanges } from './ui_message';
 
 export interface BootOptions {
   container: HTMLElement;
@@ -24,6 +25,7 @@ export function bootGame(opts: BootOptions): void {
   setSoundPlayer(createSoundPlayer({ loader, loop: frameLoop, silent: opts.silentSound }));
   DataManager.storage = opts.storage ?? openStorage();
   registerGameClasses();
+  showMoneyChanges();
   new Main(opts.container);
   if (opts.animationFrames) frameLoop.startAnimationFrames(window);
 }

@@ -8,6 +8,7 @@ import { nodeSource } from '../../tests/support/node-source';
 import { GameConfig } from '../shell/GameConfig';
 import { Platform } from '../shell/Platform';
 import { registerGameClasses } from './registry';
+import { showMoneyChanges } from './ui_message';
 import { SceneManager } from '../shell/SceneManager';
 import { screens } from '../../tests/support/screens';
 
@@ -30,6 +31,7 @@ beforeEach(async () => {
   document.body.appendChild(container);
   loader.setSource(nodeSource());
   registerGameClasses();
+  showMoneyChanges();
   Platform.ui = new UI(container, { loader, loop: frameLoop });
   for (const [name, cls] of GameConfig.scripts) Platform.ui.register(name, cls);
   SceneManager.messageUI = null;

@@ -22,7 +22,15 @@ export class ui_loading extends Screen {
     this._bar.value = 0;
     SceneManager.loadingUI = this;
     this.loadLayouts();
-    DataManager.Init();
+    DataManager.Init({
+      // Only while this screen is the one up: a game closed in the middle of start-up hears nothing.
+      onTables: () => {
+        if (SceneManager.loadingUI === this) this.onDataInit();
+      },
+      onTablesFailed: (retry) => {
+        if (SceneManager.loadingUI === this) this.showLoadError(retry);
+      },
+    });
   }
 
   /** Already loaded layouts come from memory, so a retry fetches only those that failed. */

@@ -1,4 +1,5 @@
 import { Label, Screen, tween } from '../engine/ui';
+import { DataManager } from '../data/DataManager';
 import { SceneManager } from '../shell/SceneManager';
 
 const startTop = 200;
@@ -43,4 +44,14 @@ export class ui_message extends Screen {
   override onDisable(): void {
     if (SceneManager.messageUI === this) SceneManager.messageUI = null;
   }
+}
+
+function moneyToast(change: number): void {
+  if (change > 0) SceneManager.ShowMoneyAdd(change);
+  else SceneManager.ShowMoneyDel(-change);
+}
+
+/** Every change of the coins shows as a toast, over whatever screen is open. Returns the undo. */
+export function showMoneyChanges(): () => void {
+  return DataManager.onMoneyChange(moneyToast);
 }

@@ -115,6 +115,36 @@ describe('save record in storage', () => {
   });
 });
 
+describe('coins', () => {
+  it('tells every listener each change and the new balance, once per listener, until its undo', () => {
+    start(new MemoryStore());
+    DataManager.SetData('Money', 100);
+    const heard: [string, number, number][] = [];
+    const first = (change: number, money: number) => heard.push(['first', change, money]);
+    const stopFirst = DataManager.onMoneyChange(first);
+    DataManager.onMoneyChange(first);
+    const stopSecond = DataManager.onMoneyChange((change, money) => heard.push(['second', change, money]));
+    DataManager.AddMoney(50);
+    expect(DataManager.DelMoney(30)).toBe(true);
+    // Refused or empty changes are no change.
+    expect(DataManager.DelMoney(1000)).toBe(false);
+    DataManager.AddMoney(0);
+    DataManager.AddMoney(-5);
+    stopFirst();
+    DataManager.AddMoney(1);
+    stopSecond();
+    DataManager.AddMoney(1);
+    expect(heard).toEqual([
+      ['first', 50, 150],
+      ['second', 50, 150],
+      ['first', -30, 120],
+      ['second', -30, 120],
+      ['second', 1, 121],
+    ]);
+    expect(DataManager.money).toBe(122);
+  });
+});
+
 describe('tables', () => {
   it('loads the four tables, reshapes the lists and applies the saved settings', async () => {
     const store = new MemoryStore();

@@ -4,7 +4,17 @@ import { log } from '../engine/log';
 import { MemoryStore, type KeyValueStore } from '../engine/storage';
 import { SceneManager } from '../shell/SceneManager';
 import { completeAchievement, recordEvent, timesOf } from './achievements';
-import { completeRecord, losesValues, parseRecord, recordText, template, type UserRecord } from './saveRecord';
+import {
+  completeRecord,
+  losesValues,
+  parseRecord,
+  recordText,
+  template,
+  type RecordKey,
+  type SaveRecord,
+  type StoredRecord,
+  type UserRecord,
+} from './saveRecord';
 import {
   asTable,
   numericKeys,
@@ -17,10 +27,19 @@ import {
   type Table,
 } from './tables';
 
+/** Called after every change of the coins: the change (negative when coins were spent) and the new balance. */
+export type MoneyListener = (change: number, money: number) => void;
+
+/** Who waits for the tables: told when they are in, or that they failed, with a way to try again. */
+export interface TablesWaiter {
+  onTables(): void;
+  onTablesFailed(retry: () => void): void;
+}
+
 /** Owns the data tables and the save record. Class-level only. */
 export class DataManager {
   static version = '1.0.1';
-  static UserData: UserRecord = {};
+  static UserData: StoredRecord = completeRecord({});
   static _dirty = true;
   static storage: KeyValueStore = new MemoryStore();
 
@@ -30,6 +49,7 @@ export class DataManager {
   static achievment: Table<AchievementRow> = {};
 
   private static flushListening = false;
+  private static readonly moneyListeners = new Set<MoneyListener>();
   /** The stored text that has to be kept under a backup key before the record may be written over it. */
   private static unsavedBackup: string | null = null;
 
@@ -37,9 +57,9 @@ export class DataManager {
     return 'userData' + DataManager.version;
   }
 
-  static Init(): void {
+  static Init(waiter?: TablesWaiter): void {
     DataManager.InitPlayerData();
-    DataManager.InitTableData();
+    DataManager.InitTableData(waiter);
   }
 
   static InitPlayerData(): void {
@@ -88,7 +108,7 @@ export class DataManager {
     window.addEventListener('pagehide', () => DataManager._saveTick());
   }
 
-  static InitTableData(): void {
+  static InitTableData(waiter?: TablesWaiter): void {
     const files = [tableFiles.shop, tableFiles.monster, tableFiles.stage, tableFiles.achievment];
     loader.loadJsonGroup(files).then(
       ([shop, monster, stage, achievment]) => {
@@ -98,7 +118,7 @@ export class DataManager {
           DataManager.stage = asTable<StageRow>(stage, files[2]);
           DataManager.achievment = asTable<AchievementRow>(achievment, files[3]);
         } catch (err) {
-          DataManager.reportTableFailure(err);
+          DataManager.reportTableFailure(err, waiter);
           return;
         }
         for (const row of Object.values(DataManager.stage)) {
@@ -108,29 +128,28 @@ export class DataManager {
         for (const row of Object.values(DataManager.monster)) row.Path = DataManager.formatData(row.Path);
         if (DataManager.GetData('Sound') === 1) SceneManager.OpenSound();
         else SceneManager.CloseSound();
-        SceneManager.SetVolume(Number(DataManager.GetData('Volume')));
-        SceneManager.SetRocker(Number(DataManager.GetData('Rocker')));
-        SceneManager.loadingUI?.onDataInit();
+        SceneManager.SetVolume(DataManager.GetData('Volume'));
+        SceneManager.SetRocker(DataManager.GetData('Rocker'));
+        waiter?.onTables();
       },
-      (err: unknown) => DataManager.reportTableFailure(err),
+      (err: unknown) => DataManager.reportTableFailure(err, waiter),
     );
   }
 
-  private static reportTableFailure(err: unknown): void {
+  private static reportTableFailure(err: unknown, waiter: TablesWaiter | undefined): void {
     log.warn('tables failed to load', err);
-    SceneManager.loadingUI?.showLoadError(() => DataManager.InitTableData());
+    waiter?.onTablesFailed(() => DataManager.InitTableData(waiter));
   }
 
   static formatData(text: string | string[]): string[] {
     return Array.isArray(text) ? text : String(text).split('|');
   }
 
-  static GetData(key: string): unknown {
-    const value = DataManager.UserData[key];
-    return value ?? undefined;
+  static GetData<K extends RecordKey>(key: K): SaveRecord[K] {
+    return DataManager.UserData[key];
   }
 
-  static SetData(key: string, value: unknown): void {
+  static SetData<K extends RecordKey>(key: K, value: SaveRecord[K]): void {
     DataManager.UserData[key] = value;
     DataManager._dirty = true;
   }
@@ -161,7 +180,7 @@ export class DataManager {
     if (fit.trimmed) {
       // What the game does not know goes, but not before the whole record is kept under a backup key.
       if (!DataManager.keepUnreadable(JSON.stringify(DataManager.UserData))) return false;
-      const known = new Set(template.map((e) => e.key));
+      const known = new Set<string>(template.map((e) => e.key));
       for (const key of Object.keys(DataManager.UserData)) if (!known.has(key)) delete DataManager.UserData[key];
     }
     return DataManager.storage.setItem(DataManager.storageKey, fit.text);
@@ -172,34 +191,40 @@ export class DataManager {
    * version's character, a damaged value), gets character 1, owned.
    */
   static chosenModel(): string {
-    const chosen = DataManager.GetData('Model');
-    const key = typeof chosen === 'string' || typeof chosen === 'number' ? String(chosen) : '';
+    const key = DataManager.GetData('Model');
     if (key !== '0' && rowOf(DataManager.shop, key)) return key;
     DataManager.SetData('Model', '1');
-    const owned = DataManager.GetData('Has');
-    const has = typeof owned === 'object' && owned !== null ? (owned as Record<string, number>) : {};
+    const has = DataManager.GetData('Has');
     has['1'] = 1;
     DataManager.SetData('Has', has);
     return '1';
   }
 
+  /** Listens to every change of the coins; adding a listener twice adds it once. Returns the undo. */
+  static onMoneyChange(listener: MoneyListener): () => void {
+    DataManager.moneyListeners.add(listener);
+    return () => DataManager.moneyListeners.delete(listener);
+  }
+
+  private static moneyChanged(change: number): void {
+    for (const listener of [...DataManager.moneyListeners]) listener(change, DataManager.money);
+  }
+
   static get money(): number {
-    return Number(DataManager.GetData('Money')) || 0;
+    return DataManager.GetData('Money');
   }
 
   static AddMoney(val: number): void {
     if (!(val > 0)) return;
     DataManager.SetData('Money', DataManager.money + val);
-    SceneManager.ShowMoneyAdd(val);
-    SceneManager.mainUI?.UpdateMoney();
+    DataManager.moneyChanged(val);
   }
 
   static DelMoney(val: number): boolean {
     if (!(val > 0)) return true;
     if (DataManager.money < val) return false;
     DataManager.SetData('Money', DataManager.money - val);
-    SceneManager.ShowMoneyDel(val);
-    SceneManager.mainUI?.UpdateMoney();
+    DataManager.moneyChanged(-val);
     return true;
   }
 

@@ -74,7 +74,7 @@ describe('achievement progress', () => {
   ])('%s', (_name, steps, progress, counters) => {
     run(steps);
     expect(DataManager.GetData('Achievment')).toEqual(progress);
-    for (const [key, value] of Object.entries(counters)) expect(DataManager.GetData(key)).toBe(value);
+    for (const [key, value] of Object.entries(counters)) expect(DataManager.UserData[key]).toBe(value);
   });
 
   it('shows 7/5 on the unlocked tier until the next win caps it', () => {

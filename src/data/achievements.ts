@@ -1,8 +1,11 @@
 // Achievement progress: five lifetime counters, and chains of tiers that unlock one after another.
+import type { RecordKey, SaveRecord } from './saveRecord';
 import { numericKeys, type AchievementRow, type Table } from './tables';
 
 /** Save-record counter of each event: 1 match finished, 2 match won, 3 box opened, 4 hider caught, 5 purchase. */
-export const eventCounters: Readonly<Record<number, string>> = {
+export const eventCounters: Readonly<
+  Record<number, 'GameTimes' | 'WinTimes' | 'OpenTimes' | 'FindTimes' | 'BuyTimes'>
+> = {
   1: 'GameTimes',
   2: 'WinTimes',
   3: 'OpenTimes',
@@ -17,14 +20,13 @@ export type Progress = Record<string, number>;
 
 /** What the rules need of the save record: DataManager's class-level members fit. */
 export interface AchievementStore {
-  GetData(key: string): unknown;
-  SetData(key: string, value: unknown): void;
+  GetData<K extends RecordKey>(key: K): SaveRecord[K];
+  SetData<K extends RecordKey>(key: K, value: SaveRecord[K]): void;
   achievment: Table<AchievementRow>;
 }
 
 function progressOf(store: AchievementStore): Progress {
-  const value = store.GetData('Achievment');
-  return typeof value === 'object' && value !== null ? (value as Progress) : {};
+  return store.GetData('Achievment');
 }
 
 function has(progress: Progress, key: string): boolean {
@@ -33,7 +35,7 @@ function has(progress: Progress, key: string): boolean {
 
 export function timesOf(store: AchievementStore, event: number): number {
   const counter = eventCounters[event];
-  return counter ? Number(store.GetData(counter)) || 0 : 0;
+  return counter ? store.GetData(counter) : 0;
 }
 
 /** Counts one event and moves every open, uncollected tier that it drives (capped at the tier's target). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import {
   completeRecord,
   isSet,
@@ -20,6 +20,14 @@ describe('save record', () => {
     expect(Object.keys(record)).toEqual(template.map((e) => e.key));
     expect(record.Has).toEqual({ '0': 1, '1': 1 });
     expect(record.Model).toBe('1');
+  });
+
+  it("completes every key to a value of its default's type, which is also the key's type in code", () => {
+    const record = completeRecord({ Money: '12', Has: 5, Name: 7, Volume: [1], Model: 3, Achievment: 'x' });
+    for (const entry of template) expect(typeof record[entry.key], entry.key).toBe(typeof entry.value);
+    expectTypeOf(record.Money).toEqualTypeOf<number>();
+    expectTypeOf(record.Model).toEqualTypeOf<string>();
+    expectTypeOf(record.Has).toEqualTypeOf<Record<string, number>>();
   });
 
   it('gives every record its own copy of the object defaults', () => {

@@ -1,37 +1,52 @@
 // The save record: one JSON object under one storage key, completed from the defaults at start-up.
 import { fitStoredName } from './playerName';
 
-export type RecordValue = number | string | Record<string, number>;
+export type Counts = Record<string, number>;
+export type RecordValue = number | string | Counts;
+/** A record as read from storage, before it is completed. */
 export type UserRecord = Record<string, unknown>;
 
+/** The defaults of the save record: each key's type is its default's, and a completed record holds every key. */
+const defaults = {
+  Name: '',
+  curDay: 0,
+  curStage: 1,
+  Money: 0,
+  Model: '1',
+  Has: { '0': 1, '1': 1 } as Counts,
+  Guns: { '1': 1, '2': 0, '3': 0, '4': 0, '5': 0 } as Counts,
+  Sound: 1,
+  Volume: 0.5,
+  Rocker: 0.5,
+  Guide: 0,
+  Achievment: {} as Counts,
+  GameTimes: 0,
+  WinTimes: 0,
+  OpenTimes: 0,
+  FindTimes: 0,
+  BuyTimes: 0,
+  Sign: 0,
+  spMode: 0,
+};
+
+type Widen<T> = T extends number ? number : T extends string ? string : Counts;
+export type SaveRecord = { [K in keyof typeof defaults]: Widen<(typeof defaults)[K]> };
+export type RecordKey = keyof SaveRecord;
+/** A completed record: the keys of the game with values of their types, and whatever a later version stored. */
+export type StoredRecord = SaveRecord & UserRecord;
+
 export interface TemplateEntry {
-  key: string;
+  key: RecordKey;
   value: RecordValue;
   /** Put back to its default at every start. */
   day: boolean;
 }
 
-export const template: readonly TemplateEntry[] = [
-  { key: 'Name', value: '', day: false },
-  { key: 'curDay', value: 0, day: false },
-  { key: 'curStage', value: 1, day: false },
-  { key: 'Money', value: 0, day: false },
-  { key: 'Model', value: '1', day: false },
-  { key: 'Has', value: { '0': 1, '1': 1 }, day: false },
-  { key: 'Guns', value: { '1': 1, '2': 0, '3': 0, '4': 0, '5': 0 }, day: false },
-  { key: 'Sound', value: 1, day: false },
-  { key: 'Volume', value: 0.5, day: false },
-  { key: 'Rocker', value: 0.5, day: false },
-  { key: 'Guide', value: 0, day: false },
-  { key: 'Achievment', value: {}, day: false },
-  { key: 'GameTimes', value: 0, day: false },
-  { key: 'WinTimes', value: 0, day: false },
-  { key: 'OpenTimes', value: 0, day: false },
-  { key: 'FindTimes', value: 0, day: false },
-  { key: 'BuyTimes', value: 0, day: false },
-  { key: 'Sign', value: 0, day: false },
-  { key: 'spMode', value: 0, day: false },
-];
+export const template: readonly TemplateEntry[] = (Object.keys(defaults) as RecordKey[]).map((key) => ({
+  key,
+  value: defaults[key],
+  day: false,
+}));
 
 /** Keys whose value is a fraction from 0 to 1. */
 const fractionKeys = new Set(['Volume', 'Rocker']);
@@ -119,11 +134,12 @@ export function losesValues(record: UserRecord): boolean {
 }
 
 /** Completes a record from the defaults: each key keeps a set value of the right type, else takes a copy of its default. */
-export function completeRecord(record: UserRecord): UserRecord {
+export function completeRecord(record: UserRecord): StoredRecord {
   for (const entry of template) {
     const stored = record[entry.key];
     const kept = !entry.day && isSet(stored) ? validValue(entry.key, stored, entry.value) : undefined;
     record[entry.key] = kept ?? copyDefault(entry.value);
   }
-  return record;
+  // Every key of the game now holds a value of its default's type.
+  return record as StoredRecord;
 }

@@ -2,7 +2,7 @@ import type { Object3D, Scene } from 'three';
 import { frameLoop } from '../engine/loop';
 import { log } from '../engine/log';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
-import { COLLECTED, type Progress } from '../data/achievements';
+import { COLLECTED } from '../data/achievements';
 import { cleanName, hasVisibleCharacter, maxNameLength } from '../data/playerName';
 import { DataManager } from '../data/DataManager';
 import { numericKeys, rowOf } from '../data/tables';
@@ -48,11 +48,6 @@ interface AchievementItem {
   reward: string;
   pro: { visible: boolean; text: string };
   labID: string;
-}
-
-function savedObject(key: string): Record<string, number> {
-  const value = DataManager.GetData(key);
-  return typeof value === 'object' && value !== null ? (value as Record<string, number>) : {};
 }
 
 /** The main menu: name, coins, character preview, shop, achievements, map and mode choice, first-run name and guide. */
@@ -143,6 +138,7 @@ export class ui_main extends Screen {
   select = 0;
   needReset = false;
   private shopItems: ShopItem[] = [];
+  private stopMoney: (() => void) | null = null;
 
   override onEnable(): void {
     this.InitMainUI();
@@ -150,6 +146,7 @@ export class ui_main extends Screen {
     this.InitShopUI();
     this.InitAchievmentUI();
     SceneManager.mainUI = this;
+    this.stopMoney = DataManager.onMoneyChange(() => this.UpdateMoney());
     this.InitModel();
     this.CreateName();
   }
@@ -159,6 +156,8 @@ export class ui_main extends Screen {
     if (this.leaving) this.loadRun = null;
     else this.dropLoadRun();
     this.release();
+    this.stopMoney?.();
+    this.stopMoney = null;
     if (SceneManager.mainUI === this) SceneManager.mainUI = null;
   }
 
@@ -212,8 +211,7 @@ export class ui_main extends Screen {
   }
 
   InitModel(): void {
-    const playerName = DataManager.GetData('Name');
-    this._playerName.text = typeof playerName === 'string' ? playerName : '';
+    this._playerName.text = DataManager.GetData('Name');
     const name = this.chosenModelName();
     const first = new CharacterPreview(this._model);
     const second = new CharacterPreview(this._model2);
@@ -228,7 +226,7 @@ export class ui_main extends Screen {
 
   /** A new choice stands where the old one stood, so that each preview keeps its feet on its pedestal. */
   ResetModel(): void {
-    const name = rowOf(DataManager.shop, String(DataManager.GetData('Model')))?.Model;
+    const name = rowOf(DataManager.shop, DataManager.GetData('Model'))?.Model;
     this.previews.forEach((preview, i) => {
       if (name) preview.setModel(SceneManager.resModels, name, ...PREVIEW_PLACES[i]);
       else preview.clearModel();
@@ -375,7 +373,7 @@ export class ui_main extends Screen {
   // ---- First-run name and guide ----
 
   CreateName(): void {
-    if (Number(DataManager.GetData('Guide')) === 2) return;
+    if (DataManager.GetData('Guide') === 2) return;
     this._ui_main.visible = false;
     this._ui_name.visible = true;
     this._inputName.text = SceneManager.RandomName();
@@ -443,8 +441,8 @@ export class ui_main extends Screen {
 
   onClickShop1(): void {
     this.select = 0;
-    const chosen = String(DataManager.GetData('Model'));
-    const has = savedObject('Has');
+    const chosen = DataManager.GetData('Model');
+    const has = DataManager.GetData('Has');
     this.shopItems = numericKeys(DataManager.shop)
       .filter((key) => key !== '0')
       .map((key) => ({
@@ -475,9 +473,9 @@ export class ui_main extends Screen {
     const id = String(index + 1);
     const row = rowOf(DataManager.shop, id);
     if (!row) return;
-    const owned = Boolean(savedObject('Has')[id]);
+    const owned = Boolean(DataManager.GetData('Has')[id]);
     this._btn_buy.visible = !owned;
-    this._btn_equip.visible = owned && id !== String(DataManager.GetData('Model'));
+    this._btn_equip.visible = owned && id !== DataManager.GetData('Model');
     this._lab_price.text = String(row.Price);
     this._shop_model.skin = 'shop/' + row.Card + '.png';
     this._shop_content.text = row.Text;
@@ -491,14 +489,13 @@ export class ui_main extends Screen {
   onClickBuy(): void {
     const id = String(this.select + 1);
     const row = rowOf(DataManager.shop, id);
-    const has = savedObject('Has');
+    const has = DataManager.GetData('Has');
     if (!row || has[id]) return;
     if (!DataManager.DelMoney(row.Price)) {
       void Platform.ui.open('showAsk.scene', false, notEnoughCoins);
       return;
     }
     DataManager.EventLogic(5);
-    this.UpdateMoney();
     has[id] = 1;
     DataManager.SetData('Has', has);
     DataManager.saveNow();
@@ -508,7 +505,7 @@ export class ui_main extends Screen {
 
   onClickEquip(): void {
     const id = String(this.select + 1);
-    if (!savedObject('Has')[id]) return;
+    if (!DataManager.GetData('Has')[id]) return;
     DataManager.SetData('Model', id);
     this.setChoose();
     this.needReset = true;
@@ -528,7 +525,7 @@ export class ui_main extends Screen {
   onClickAchievment(): void {
     this._ui_main.visible = false;
     this._ui_achievment.visible = true;
-    const progress = savedObject('Achievment') as Progress;
+    const progress = DataManager.GetData('Achievment');
     const groups: AchievementItem[][] = [[], [], []];
     for (const key of numericKeys(DataManager.achievment)) {
       const row = DataManager.achievment[key];
@@ -564,7 +561,7 @@ export class ui_main extends Screen {
   /** Pays a finished achievement's reward once and marks it collected. */
   onClickReward(id: string): void {
     const row = rowOf(DataManager.achievment, id);
-    const entry = savedObject('Achievment')[id];
+    const entry = DataManager.GetData('Achievment')[id];
     if (!row || typeof entry !== 'number' || entry === COLLECTED || entry < row.param) return;
     DataManager.AddMoney(row.reward);
     DataManager.CompleteAchievment(id);

@@ -45,12 +45,8 @@ const RESULT_POP_MS = 200;
 const FIRST_BOXES = 4;
 const OPPONENTS = 4;
 
-function asText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 function savedName(): string {
-  return asText(DataManager.GetData('Name'));
+  return DataManager.GetData('Name');
 }
 
 /** The match screen ("fps.scene"): builds a match on the loaded stage, runs it, and ends it with the result panel. */
@@ -619,8 +615,8 @@ export class ui_game extends Screen {
       slider.on('pointerdown', this, this.onMouseDown);
       slider.on('pointerup', this, this.onMouseUp);
     }
-    setSliderValue(this._ui_pause_sound, Number(DataManager.GetData('Volume')));
-    setSliderValue(this._ui_pause_rocker, Number(DataManager.GetData('Rocker')));
+    setSliderValue(this._ui_pause_sound, DataManager.GetData('Volume'));
+    setSliderValue(this._ui_pause_rocker, DataManager.GetData('Rocker'));
   }
 
   onClickPause(): void {

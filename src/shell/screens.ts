@@ -36,13 +36,11 @@ export interface MatchScreen {
 }
 
 export interface MenuScreen {
-  UpdateMoney(): void;
   /** The match screen's layout could not be loaded: the start is called off with a message. */
   onMatchOpenFailed(): void;
 }
 
 export interface LoadingScreen {
-  onDataInit(): void;
   showLoadError(retry: () => void): void;
 }
 

@@ -15,6 +15,7 @@ import { asTable, tableFiles } from '../../src/data/tables';
 import { GameConfig } from '../../src/shell/GameConfig';
 import { Platform } from '../../src/shell/Platform';
 import { registerGameClasses } from '../../src/app/registry';
+import { showMoneyChanges } from '../../src/app/ui_message';
 import { SceneManager } from '../../src/shell/SceneManager';
 import { disposeStageScene } from '../../src/shell/stageScene';
 import { characterLibraryPath } from '../../src/app/ui_loading';
@@ -71,6 +72,7 @@ export async function openFrontend(record: UserRecord = {}, opts: FrontendOption
   loader.setSource(nodeSource(undefined, opts));
   setSoundPlayer(createSoundPlayer({ loader, loop: frameLoop, silent: true }));
   registerGameClasses();
+  showMoneyChanges();
 
   const container = document.createElement('div');
   Object.defineProperty(container, 'clientWidth', { get: () => 1280 });

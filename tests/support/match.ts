@@ -8,6 +8,7 @@ import { activeWorld } from '../../src/engine/physics';
 import { sound } from '../../src/engine/sound';
 import { tweenCount, type Widget } from '../../src/engine/ui';
 import { DataManager } from '../../src/data/DataManager';
+import type { SaveRecord } from '../../src/data/saveRecord';
 import { Platform } from '../../src/shell/Platform';
 import { SceneManager } from '../../src/shell/SceneManager';
 import { disposeStageScene, loadStageScene, stageWorld } from '../../src/shell/stageScene';
@@ -26,7 +27,7 @@ export interface MatchOptions {
   stage?: number;
   seed?: number;
   /** Save-record values set before the match opens. */
-  save?: Record<string, unknown>;
+  save?: Partial<SaveRecord>;
 }
 
 /** Boots the game to the main menu; the match opens from there with `openMatch`. */
@@ -38,7 +39,8 @@ export async function bootToMenu(seed = 1): Promise<HeadlessGame> {
 
 /** What the main menu does once the map and mode are chosen: load the stage, collect its points, open the match. */
 export async function openMatch(game: HeadlessGame, opts: MatchOptions): Promise<Match> {
-  for (const [key, value] of Object.entries(opts.save ?? {})) DataManager.SetData(key, value);
+  Object.assign(DataManager.UserData, opts.save);
+  DataManager._dirty = true;
   SceneManager.model = opts.mode;
   SceneManager.resScene = await loadStageScene(opts.stage ?? 1);
   SceneManager.InitAreaInfo();
