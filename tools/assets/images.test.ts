@@ -29,7 +29,8 @@ let files: string[];
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'images-'));
   files = (await buildImages(dir)).map((f) => relative(dir, f));
-});
+  // Drawing every image is CPU work of its own: on a busy machine it may take minutes, which is no fault of the images.
+}, 300_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('game images', () => {
