@@ -1,6 +1,7 @@
 import { bootGame } from './app/boot';
 import { installDebugHandle } from './app/debugHandle';
 import { installPhoneShell } from './app/phone';
+import { installSaveLock } from './app/saveLock';
 
 const params = new URLSearchParams(location.search);
 const seedText = params.get('seed');
@@ -11,3 +12,4 @@ const container = document.getElementById('game') ?? document.body;
 if (params.has('e2e')) installDebugHandle(window);
 installPhoneShell(window);
 bootGame({ container, seed, animationFrames: true });
+installSaveLock(window);

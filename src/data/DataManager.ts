@@ -48,8 +48,11 @@ export class DataManager {
   static stage: Table<StageRow> = {};
   static achievment: Table<AchievementRow> = {};
 
+  /** False while another page of the game owns the save: this page then writes nothing at all. */
+  static canWrite = true;
   private static flushListening = false;
   private static readonly moneyListeners = new Set<MoneyListener>();
+  private static stopWatching: (() => void) | null = null;
   /** The stored text that has to be kept under a backup key before the record may be written over it. */
   private static unsavedBackup: string | null = null;
 
@@ -64,7 +67,29 @@ export class DataManager {
 
   static InitPlayerData(): void {
     const key = DataManager.storageKey;
-    const text = DataManager.storage.getItem(key);
+    DataManager.UserData = DataManager.readRecord(DataManager.storage.getItem(key));
+    DataManager._dirty = true;
+    log.debug('save record', DataManager.UserData);
+    frameLoop.loop(500, DataManager, DataManager._saveTick);
+    DataManager.listenForPageClose();
+    // What another page of the game writes is taken over here too, so that this page never shows or saves an old copy.
+    DataManager.stopWatching?.();
+    DataManager.stopWatching = DataManager.storage.watch(key, (text) => DataManager.adoptStored(text));
+  }
+
+  /**
+   * Makes the stored record (or the given text of it) the record in memory, as another page of the game left it.
+   * True when that changed the record. Screens are not told: a page that takes the save over opens its menu afresh.
+   */
+  static adoptStored(text: string | null = DataManager.storage.getItem(DataManager.storageKey)): boolean {
+    const before = JSON.stringify(DataManager.UserData);
+    DataManager.UserData = DataManager.readRecord(text);
+    const after = JSON.stringify(DataManager.UserData);
+    DataManager._dirty = after !== text;
+    return after !== before;
+  }
+
+  private static readRecord(text: string | null): StoredRecord {
     let record: UserRecord = Object.create(null) as UserRecord;
     DataManager.unsavedBackup = null;
     if (text) {
@@ -75,15 +100,12 @@ export class DataManager {
         DataManager.unsavedBackup = DataManager.keepUnreadable(text) ? null : text;
       }
     }
-    DataManager.UserData = completeRecord(record);
-    DataManager._dirty = true;
-    log.debug('save record', DataManager.UserData);
-    frameLoop.loop(500, DataManager, DataManager._saveTick);
-    DataManager.listenForPageClose();
+    return completeRecord(record);
   }
 
   /** A record that cannot be read as it is is kept under a backup key, so that nothing the player had is thrown away. */
   private static keepUnreadable(text: string): boolean {
+    if (!DataManager.canWrite) return false;
     for (let n = 1; n <= 10; n++) {
       const backupKey = `${DataManager.storageKey}.unreadable${n}`;
       const existing = DataManager.storage.getItem(backupKey);
@@ -98,7 +120,10 @@ export class DataManager {
     return true;
   }
 
-  /** The record is written when the page goes away too, so a change made just before closing is kept. */
+  /**
+   * The record is written when the page goes away too, so a change made just before closing is kept, and when the
+   * window loses focus, so that another page of the game that the player turns to reads it.
+   */
   private static listenForPageClose(): void {
     if (DataManager.flushListening || typeof document === 'undefined') return;
     DataManager.flushListening = true;
@@ -106,6 +131,7 @@ export class DataManager {
       if (document.visibilityState === 'hidden') DataManager._saveTick();
     });
     window.addEventListener('pagehide', () => DataManager._saveTick());
+    window.addEventListener('blur', () => DataManager._saveTick());
   }
 
   static InitTableData(waiter?: TablesWaiter): void {
@@ -155,7 +181,7 @@ export class DataManager {
   }
 
   static _saveTick(): void {
-    if (!DataManager._dirty) return;
+    if (!DataManager._dirty || !DataManager.canWrite) return;
     // A damaged record stays where it is until its backup is kept, so a full storage never loses it.
     if (DataManager.unsavedBackup !== null) {
       if (!DataManager.keepUnreadable(DataManager.unsavedBackup)) return;

@@ -47,6 +47,7 @@ export class FrameLoop {
   private rafId: number | null = null;
   private lastStamp: number | null = null;
   private hidden = false;
+  private suspended = false;
   private readonly onVisibility = (): void => {
     if (this.host) this.setHidden(this.host.document.hidden);
   };
@@ -135,13 +136,21 @@ export class FrameLoop {
     this.lastStamp = null;
   }
 
+  /** While suspended the rAF driver counts no time, as while hidden: nothing of the game runs. */
+  setSuspended(suspended: boolean): void {
+    if (suspended === this.suspended) return;
+    this.suspended = suspended;
+    this.lastStamp = null;
+  }
+
   private readonly onAnimationFrame = (stamp: number): void => {
     if (!this.host) return;
     // Ask for the next frame first so that an error in this one does not stop the loop.
     this.rafId = this.host.requestAnimationFrame(this.onAnimationFrame);
     const last = this.lastStamp;
-    this.lastStamp = this.hidden ? null : stamp;
-    if (this.hidden || last === null) return;
+    const idle = this.hidden || this.suspended;
+    this.lastStamp = idle ? null : stamp;
+    if (idle || last === null) return;
     this.step(Math.min(Math.max(0, stamp - last), MAX_FRAME_MS));
   };
 

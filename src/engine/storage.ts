@@ -8,6 +8,8 @@ export interface KeyValueStore {
   /** False when the write failed (full, unavailable); never throws. */
   setItem(key: string, value: string): boolean;
   removeItem(key: string): void;
+  /** Calls `fn` with the new text whenever another page of the origin changes `key`; returns its remover. */
+  watch(key: string, fn: (value: string | null) => void): () => void;
 }
 
 export class MemoryStore implements KeyValueStore {
@@ -26,12 +28,36 @@ export class MemoryStore implements KeyValueStore {
   removeItem(key: string): void {
     this.items.delete(key);
   }
+
+  watch(): () => void {
+    return () => undefined;
+  }
+}
+
+/** What the storage events come from. */
+interface StorageEventSource {
+  addEventListener(type: 'storage', fn: (e: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', fn: (e: StorageEvent) => void): void;
 }
 
 class LocalStore implements KeyValueStore {
   readonly persistent = true;
 
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly events: StorageEventSource | null,
+  ) {}
+
+  watch(key: string, fn: (value: string | null) => void): () => void {
+    const events = this.events;
+    if (!events) return () => undefined;
+    const onStorage = (e: StorageEvent): void => {
+      // A null key is a clear() of the whole storage.
+      if ((e.key === key || e.key === null) && e.storageArea === this.storage) fn(e.key === null ? null : e.newValue);
+    };
+    events.addEventListener('storage', onStorage);
+    return () => events.removeEventListener('storage', onStorage);
+  }
 
   getItem(key: string): string | null {
     try {
@@ -65,7 +91,7 @@ const probeKey = '__storage_probe__';
  * localStorage when it can be read. Private modes and blocked storage throw even on access; a full storage (or a
  * quota of 0) still reads, so it is kept: the saved record stays readable and failed writes are retried later.
  */
-export function openStorage(win: { localStorage?: Storage } = globalThis): KeyValueStore {
+export function openStorage(win: { localStorage?: Storage } & Partial<StorageEventSource> = globalThis): KeyValueStore {
   try {
     const storage = win.localStorage;
     if (!storage) return new MemoryStore();
@@ -76,7 +102,8 @@ export function openStorage(win: { localStorage?: Storage } = globalThis): KeyVa
     } catch (err) {
       if (!(err instanceof DOMException && err.name === 'QuotaExceededError')) throw err;
     }
-    return new LocalStore(storage);
+    const events = typeof win.addEventListener === 'function' ? (win as StorageEventSource) : null;
+    return new LocalStore(storage, events);
   } catch {
     return new MemoryStore();
   }

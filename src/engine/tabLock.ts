@@ -1,0 +1,88 @@
+// One page of the origin at a time holds a named lock (Web Locks). Where the browser has no Web Locks (an insecure
+// address, an old browser) every page holds it, as if it were alone.
+
+export interface TabLock {
+  /** Whether this page holds the lock now. */
+  readonly held: boolean;
+  /** Takes the lock from whichever page holds it; resolves once this page holds it. */
+  take(): Promise<void>;
+}
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; steal?: boolean },
+    callback: (lock: unknown) => Promise<void> | undefined,
+  ): Promise<unknown>;
+}
+
+/**
+ * Asks for the lock at once; a page that does not get it waits in line and gets it when the holder goes (its page
+ * closes) or takes it with `take`. `onChange` is called each time this page gets or loses the lock.
+ */
+export function claimTabLock(
+  name: string,
+  onChange: (held: boolean) => void,
+  nav: { locks?: unknown } | undefined = globalThis.navigator,
+): TabLock {
+  const locks = nav?.locks as LockManagerLike | undefined;
+  if (!locks || typeof locks.request !== 'function') return { held: true, take: () => Promise.resolve() };
+  // Unknown until the first answer, which is always reported.
+  let held: boolean | null = null;
+  let waiting = false;
+  let current = 0;
+  let next = 0;
+  const set = (now: boolean): void => {
+    if (now === held) return;
+    held = now;
+    onChange(now);
+  };
+  /** Resolves true once granted and still held, false when not granted or once taken away. */
+  const acquire = (options: { ifAvailable?: boolean; steal?: boolean }, onGranted?: () => void): Promise<boolean> => {
+    const id = ++next;
+    let granted = false;
+    const request = locks.request(name, options, (lock) => {
+      if (!lock) return undefined;
+      granted = true;
+      current = id;
+      onGranted?.();
+      set(true);
+      // Held until another page takes it (the request then rejects) or this page goes.
+      return new Promise<void>(() => undefined);
+    });
+    return request.then(
+      () => granted,
+      () => {
+        if (current === id) {
+          current = 0;
+          set(false);
+        }
+        queue();
+        return false;
+      },
+    );
+  };
+  const queue = (): void => {
+    if (waiting) return;
+    waiting = true;
+    void acquire({}, () => (waiting = false));
+  };
+  void acquire({ ifAvailable: true }).then((got) => {
+    if (got) return;
+    if (held === null) set(false);
+    queue();
+  });
+  return {
+    get held() {
+      return held === true;
+    },
+    take() {
+      if (held === true) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        void acquire({ steal: true }, resolve).then((got) => {
+          if (!got) reject(new Error(`${name}: the lock could not be taken`));
+        });
+      });
+    },
+  };
+}
