@@ -2,9 +2,11 @@ import { Label, Screen, tween } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { SceneManager } from '../shell/SceneManager';
 
-const startTop = 200;
-const endTop = 50;
 const riseMs = 1000;
+/** Tops of a rising toast, from and to. */
+const lane = { from: 200, to: 50 };
+/** Over a match's result panel, whose banner and headings fill the middle of the screen, toasts rise above it. */
+const resultLane = { from: 64, to: 8 };
 
 /** Money toasts: a line that rises for one second, then hides. The screen stays open for the next toast. */
 export class ui_message extends Screen {
@@ -35,10 +37,11 @@ export class ui_message extends Screen {
   }
 
   private rise(label: Label, text: string): void {
+    const { from, to } = SceneManager.gameUI?._ui_gameover.visible ? resultLane : lane;
     label.text = text;
-    label.y = startTop;
+    label.y = from;
     label.visible = true;
-    tween(label, { y: endTop }, riseMs, undefined, () => (label.visible = false));
+    tween(label, { y: to }, riseMs, undefined, () => (label.visible = false));
   }
 
   override onDisable(): void {

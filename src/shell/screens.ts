@@ -17,6 +17,8 @@ export interface MatchScreen {
   /** The look area of the screen, where a drag turns the camera. */
   readonly _rightBox: Box;
   readonly _ui_pause: Box;
+  /** The result panel, shown once the match has ended. */
+  readonly _ui_gameover: Box;
   addName(label: Label): void;
   onMonsterDeath(name: string): void;
   /** True when the catch ended the match. */

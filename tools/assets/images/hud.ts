@@ -270,7 +270,7 @@ function caughtPanel(): string {
 }
 
 function resultPanel(): string {
-  return image(900, 580, () => panel(900, 580, palette.sky, 70));
+  return image(900, 540, () => panel(900, 540, palette.sky, 70));
 }
 
 /** The victory banner: a gold ribbon with stars. */
