@@ -3,7 +3,7 @@
 import { loader as sharedLoader, type ResourceLoader } from './loader';
 import { log as diag } from './log';
 import { frameLoop, type FrameLoop } from './loop';
-import { wavDurationMs } from './wav';
+import { soundFileInfo } from './soundFile';
 import { pageAudioContext, WebAudioBackend } from './webAudio';
 
 export type SoundKind = 'effect' | 'music';
@@ -16,9 +16,11 @@ export interface PlayRecord {
   at: number;
 }
 
-/** A decoded file: its length, and for audio output the samples. */
+/** A decoded file: the length of one play, the loop it carries, and for audio output the samples. */
 export interface SoundClip {
   readonly durationMs: number;
+  /** Seconds from the start of the samples; a sound without one loops whole. */
+  readonly loop?: { start: number; end: number };
   readonly buffer?: AudioBuffer;
 }
 
@@ -35,7 +37,7 @@ export interface SoundBackend {
 }
 
 export const silentBackend: SoundBackend = {
-  decode: (data) => new Promise((resolve) => resolve({ durationMs: wavDurationMs(data) })),
+  decode: (data) => new Promise((resolve) => resolve(soundFileInfo(data))),
   start: () => ({ stop: () => undefined }),
   setOutput: () => undefined,
   unlock: () => undefined,

@@ -1,6 +1,7 @@
 // Web Audio output. Browsers start a context suspended until a user gesture, and suspend or interrupt it
 // (calls, other apps, background tabs): resume it on the first gesture and whenever the page is visible again.
 import type { SoundBackend, SoundClip, SoundKind, Voice } from './sound';
+import { soundFileInfo } from './soundFile';
 
 const gestures = ['pointerdown', 'touchend', 'keydown'] as const;
 
@@ -33,9 +34,16 @@ export class WebAudioBackend implements SoundBackend {
   }
 
   decode(data: ArrayBuffer): Promise<SoundClip> {
+    // read before decoding, which takes the bytes away
+    let loop: SoundClip['loop'];
+    try {
+      loop = soundFileInfo(data).loop;
+    } catch {
+      loop = undefined; // a format the headers reader does not know: the browser may still decode it
+    }
     return this.audio()
       .ctx.decodeAudioData(data)
-      .then((buffer) => ({ durationMs: buffer.duration * 1000, buffer }));
+      .then((buffer) => ({ durationMs: (loop ? loop.end - loop.start : buffer.duration) * 1000, loop, buffer }));
   }
 
   start(clip: SoundClip, kind: SoundKind, loops: number): Voice {
@@ -43,9 +51,15 @@ export class WebAudioBackend implements SoundBackend {
     const source = ctx.createBufferSource();
     source.buffer = clip.buffer ?? null;
     source.loop = loops !== 1;
+    const from = clip.loop?.start ?? 0;
+    if (clip.loop) {
+      source.loopStart = clip.loop.start;
+      source.loopEnd = clip.loop.end;
+    }
     source.connect(kind === 'music' ? music : effects);
     source.onended = () => source.disconnect();
-    source.start();
+    if (loops === 1 && clip.loop) source.start(0, from, clip.durationMs / 1000);
+    else source.start(0, from);
     if (loops > 1) source.stop(ctx.currentTime + (clip.durationMs / 1000) * loops);
     return {
       stop: () => {

@@ -21,7 +21,7 @@ describe('main menu', () => {
     expect(menu._btn_seek.visible).toBe(true);
     expect(menu._btn_seek_sp.visible).toBe(false);
     expect(menu._labNumber.text).toBe('1/5');
-    expect(sound.playing()).toEqual([{ kind: 'music', path: 'res/sound/bg.wav' }]);
+    expect(sound.playing()).toEqual([{ kind: 'music', path: 'res/sound/bg.mp3' }]);
   });
 
   it('shows a balance change made while it is open in all three labels', async () => {

@@ -75,7 +75,7 @@ describe('sound operations', () => {
   it('starts the first play of an effect twice and later plays once; a stop ends both', async () => {
     SceneManager.PlaySound('walk', 0);
     await settle();
-    expect(sound.playing().filter((p) => p.path === 'res/sound/walk.wav')).toHaveLength(2);
+    expect(sound.playing().filter((p) => p.path === 'res/sound/walk.mp3')).toHaveLength(2);
     SceneManager.PlaySound('walk', 0);
     await settle();
     expect(sound.playing()).toHaveLength(3);
@@ -88,7 +88,7 @@ describe('sound operations', () => {
     SceneManager.CloseSound();
     SceneManager.PlaySound('win');
     SceneManager.SetVolume(0.3);
-    expect(SceneManager.hasPlayedSound).toEqual(['res/sound/win.wav']);
+    expect(SceneManager.hasPlayedSound).toEqual(['res/sound/win.mp3']);
     expect(sound.muted).toBe(true);
     expect(sound.volume).toBeCloseTo(0.3);
     SceneManager.OpenSound();
@@ -99,7 +99,7 @@ describe('sound operations', () => {
   it('plays music on one channel, restarting it, and a stop of all ends it', async () => {
     SceneManager.PlayMusic();
     await settle();
-    expect(sound.playing()).toEqual([{ kind: 'music', path: 'res/sound/bg.wav' }]);
+    expect(sound.playing()).toEqual([{ kind: 'music', path: 'res/sound/bg.mp3' }]);
     expect(sound.log.filter((r) => r.kind === 'music')).toHaveLength(2);
     SceneManager.StopSound();
     expect(sound.playing()).toHaveLength(0);

@@ -37,7 +37,7 @@ export class SceneManager {
   static overgame = false;
   static knockWall = false;
   static rocker = 0.5;
-  static readonly soundStyle = '.wav';
+  static readonly soundStyle = '.mp3';
   static hasPlayedSound: string[] = [];
 
   static readonly playerSpeed = 2;

@@ -35,7 +35,7 @@ it('answers with the caching rules, the site headers, 304 for what the browser h
     ['robots.txt', 200, 'no-cache', 'text/plain'],
     ['sw.js', 200, 'no-cache', 'text/javascript'],
     ['shop', 404, 'no-cache', 'text/plain'],
-    ['res/sound/nothing.wav', 404, 'no-cache', 'text/plain'],
+    ['res/sound/nothing.mp3', 404, 'no-cache', 'text/plain'],
   ];
   for (const [path, status, cache, type] of cases) {
     const res = await fetch(server.url + path, { headers: { 'accept-encoding': 'br, gzip' } });

@@ -175,7 +175,7 @@ export function leftovers(): Record<string, unknown> {
 
 /** Paths of the effects started since the index, without folder and ending. */
 export function soundsSince(index: number): string[] {
-  return sound.log.slice(index).map((r) => r.path.replace(/^res\/sound\/|\.wav$/g, ''));
+  return sound.log.slice(index).map((r) => r.path.replace(/^res\/sound\/|\.mp3$/g, ''));
 }
 
 /** Closes every screen and frees the stage, so that the next boot in the same file starts clean. */

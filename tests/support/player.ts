@@ -57,7 +57,7 @@ export async function footstepSound(): Promise<SoundPlayer> {
 
 /** Paths of the effects playing now, each once. */
 export function playingSounds(player: SoundPlayer): string[] {
-  return [...new Set(player.playing().map((p) => p.path.replace(/^res\/sound\/|\.wav$/g, '')))].sort();
+  return [...new Set(player.playing().map((p) => p.path.replace(/^res\/sound\/|\.mp3$/g, '')))].sort();
 }
 
 export interface Hud {

@@ -9,101 +9,112 @@ import * as THREE from 'three';
 import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
 import { afterAll, describe, expect, it } from 'vitest';
 import { keepBodiesWithRigs } from '../../src/engine/skinnedBodies';
-import { buildSounds, MUSIC_RATE, SAMPLE_RATE } from './sounds';
+import { MPEGDecoder } from 'mpg123-decoder';
+import { mp3Info, type Mp3Info } from '../../src/engine/mp3';
+import { bg as bgSignal, buildSounds, LOOP_LEAD, LOOPS, SAMPLE_RATE } from './sounds';
 
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const soundDir = join(pub, 'res', 'sound');
 const SOUNDS = ['walk', 'run', 'win', 'lose', 'bg'];
-const LOOPS = ['walk', 'run', 'bg'];
-const soundFile = (name: string) => join(soundDir, `${name}.wav`);
+const soundFile = (name: string) => join(soundDir, `${name}.mp3`);
 const allSounds = SOUNDS.every((n) => existsSync(soundFile(n)));
 
-interface Wav {
-  format: number;
-  channels: number;
+interface Decoded {
+  info: Mp3Info;
   rate: number;
-  byteRate: number;
-  blockAlign: number;
-  bits: number;
-  samples: Int16Array;
+  errors: number;
+  /** In 16-bit steps, as the player's output would quantise them. */
+  samples: Float64Array;
 }
 
-/** Reads a RIFF/WAVE file chunk by chunk; throws on anything malformed. */
-function readWav(file: string): Wav {
-  const b = readFileSync(file);
-  if (b.toString('ascii', 0, 4) !== 'RIFF' || b.toString('ascii', 8, 12) !== 'WAVE') throw new Error('not RIFF/WAVE');
-  if (b.readUInt32LE(4) !== b.length - 8) throw new Error('RIFF size does not match the file');
-  let fmt: Omit<Wav, 'samples'> | undefined;
-  let samples: Int16Array | undefined;
-  for (let at = 12; at + 8 <= b.length;) {
-    const id = b.toString('ascii', at, at + 4);
-    const size = b.readUInt32LE(at + 4);
-    const body = at + 8;
-    if (body + size > b.length) throw new Error(`chunk "${id}" runs past the end`);
-    if (id === 'fmt ') {
-      fmt = {
-        format: b.readUInt16LE(body),
-        channels: b.readUInt16LE(body + 2),
-        rate: b.readUInt32LE(body + 4),
-        byteRate: b.readUInt32LE(body + 8),
-        blockAlign: b.readUInt16LE(body + 12),
-        bits: b.readUInt16LE(body + 14),
-      };
-    } else if (id === 'data') {
-      if (size % 2) throw new Error('odd data size');
-      samples = new Int16Array(size / 2);
-      for (let i = 0; i < samples.length; i++) samples[i] = b.readInt16LE(body + i * 2);
-    }
-    at = body + size + (size % 2);
-  }
-  if (!fmt || !samples) throw new Error('no fmt or data chunk');
-  return { ...fmt, samples };
+const decoded = new Map<string, Decoded>();
+
+/** Decodes a sound with mpg123, which trims the encoder's delay and padding as the LAME header gives them. */
+async function decode(name: string): Promise<Decoded> {
+  const known = decoded.get(name);
+  if (known) return known;
+  const bytes = readFileSync(soundFile(name));
+  const decoder = new MPEGDecoder();
+  await decoder.ready;
+  const out = decoder.decode(new Uint8Array(bytes));
+  decoder.free();
+  const d: Decoded = {
+    info: mp3Info(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
+    rate: out.sampleRate,
+    errors: out.errors.length,
+    samples: Float64Array.from(out.channelData[0], (v) => v * 32768),
+  };
+  decoded.set(name, d);
+  return d;
 }
 
-const peakDb = (s: Int16Array) => 20 * Math.log10(s.reduce((m, v) => Math.max(m, Math.abs(v)), 0) / 32768);
+const peakDb = (s: Float64Array) => 20 * Math.log10(s.reduce((m, v) => Math.max(m, Math.abs(v)), 0) / 32768);
+
+/** A decoder that keeps the encoder's delay plays everything this many samples late. */
+const UNTRIMMED_DELAY = 576 + 529;
 
 describe('sounds', () => {
-  it.skipIf(!allSounds).each(SOUNDS)('%s.wav is mono 16-bit PCM, neither silent nor clipping', (name) => {
-    const w = readWav(soundFile(name));
-    const rate = name === 'bg' ? MUSIC_RATE : SAMPLE_RATE;
-    expect([w.format, w.channels, w.rate, w.bits, w.blockAlign, w.byteRate]).toEqual([1, 1, rate, 16, 2, rate * 2]);
-    expect(peakDb(w.samples)).toBeGreaterThan(-9);
-    expect(peakDb(w.samples)).toBeLessThan(-1);
-  });
+  it.skipIf(!allSounds).each(SOUNDS)(
+    '%s.mp3 is mono at 22 050 Hz, decodes cleanly, neither silent nor clipping',
+    async (name) => {
+      const d = await decode(name);
+      expect([d.rate, d.errors, d.info.sampleRate, d.info.channels]).toEqual([SAMPLE_RATE, 0, SAMPLE_RATE, 1]);
+      expect(peakDb(d.samples)).toBeGreaterThan(-9);
+      expect(peakDb(d.samples)).toBeLessThan(-1);
+    },
+  );
 
-  it.skipIf(!allSounds)('all five together fit in 1.5 MB, the music in 30 s and the jingles in about 2 s', () => {
-    const total = SOUNDS.reduce((sum, n) => sum + readFileSync(soundFile(n)).length, 0);
-    expect(total).toBeLessThanOrEqual(1_500_000);
-    const seconds = (n: string) => {
-      const w = readWav(soundFile(n));
-      return w.samples.length / w.rate;
-    };
-    expect(seconds('bg')).toBeGreaterThanOrEqual(10);
-    expect(seconds('bg')).toBeLessThanOrEqual(30);
+  it.skipIf(!allSounds)(
+    'the music fits in 160 KB and all five in 250 KB; the music loops 10–30 s, the jingles last about 2 s',
+    async () => {
+      const size = (n: string) => readFileSync(soundFile(n)).length;
+      expect(size('bg')).toBeLessThanOrEqual(160_000);
+      expect(SOUNDS.reduce((sum, n) => sum + size(n), 0)).toBeLessThanOrEqual(250_000);
+      const bg = (await decode('bg')).info.loop!;
+      expect(bg.end - bg.start).toBeGreaterThanOrEqual(10);
+      expect(bg.end - bg.start).toBeLessThanOrEqual(30);
+      for (const n of ['win', 'lose']) {
+        const d = await decode(n);
+        expect(d.info.loop).toBeUndefined();
+        expect(d.samples.length / d.rate).toBeGreaterThan(1.2);
+        expect(d.samples.length / d.rate).toBeLessThan(3);
+        expect(d.info.durationMs / 1000).toBeCloseTo(d.samples.length / d.rate, 1);
+      }
+      // mastered to peak at -3 dBFS; the encoder's low-pass takes the edge off the sharpest peaks
+      const master = bgSignal();
+      expect(20 * Math.log10(master.reduce((m, v) => Math.max(m, Math.abs(v)), 0))).toBeCloseTo(-3, 2);
+      const peak = peakDb((await decode('bg')).samples);
+      expect(peak).toBeGreaterThan(-4.5);
+      expect(peak).toBeLessThan(-2);
+    },
+  );
+
+  it.skipIf(!allSounds)('the jingles start and end on silence', async () => {
     for (const n of ['win', 'lose']) {
-      expect(seconds(n)).toBeGreaterThan(1.2);
-      expect(seconds(n)).toBeLessThan(3);
-    }
-    expect(peakDb(readWav(soundFile('bg')).samples)).toBeCloseTo(-3, 0);
-  });
-
-  it.skipIf(!allSounds)('the jingles start and end on silence', () => {
-    for (const n of ['win', 'lose']) {
-      const s = readWav(soundFile(n)).samples;
-      expect(Math.abs(s[0])).toBeLessThan(64);
-      expect(Math.abs(s[s.length - 1])).toBeLessThan(64);
+      const s = (await decode(n)).samples;
+      expect(Math.abs(s[0]), n).toBeLessThan(64);
+      expect(Math.abs(s[s.length - 1]), n).toBeLessThan(64);
     }
   });
 
-  it.skipIf(!allSounds).each(LOOPS)('%s loops without a click: its last sample leads into its first', (name) => {
-    const s = readWav(soundFile(name)).samples;
-    // a click is a step far bigger than the steps right before and after it
-    const step = (i: number) => Math.abs(s[(i + 1) % s.length] - s[i % s.length]);
-    let local = 0;
-    for (let k = 2; k <= 5; k++) local = Math.max(local, step(s.length - k), step(s.length + k - 2));
-    const seam = step(s.length - 1);
-    expect(seam).toBeLessThanOrEqual(1.5 * local + 8);
-  });
+  it.skipIf(!allSounds).each(LOOPS.flatMap((n) => [[n, 0] as const, [n, UNTRIMMED_DELAY] as const]))(
+    '%s loops without a click where the player joins its loop points (decoder delay %i)',
+    async (name, delay) => {
+      const { samples: s, info, rate } = await decode(name);
+      const start = Math.round(info.loop!.start * rate) - delay;
+      const end = Math.round(info.loop!.end * rate) - delay;
+      expect(start).toBeGreaterThanOrEqual(0);
+      expect(end).toBeLessThan(s.length);
+      // the loop as played: ..., s[end - 2], s[end - 1], s[start], s[start + 1], ...
+      const played = (i: number) => (i < 0 ? s[end + i] : s[start + i]);
+      const step = (i: number) => Math.abs(played(i + 1) - played(i));
+      let local = 0;
+      for (let k = 2; k <= 5; k++) local = Math.max(local, step(-k), step(k - 2));
+      expect(step(-1)).toBeLessThanOrEqual(1.5 * local + 8);
+      // and the loop is the sound's whole cycle
+      expect(start + delay).toBe(LOOP_LEAD);
+    },
+  );
 
   const tmp = mkdtempSync(join(tmpdir(), 'sounds-'));
   afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -113,7 +124,7 @@ describe('sounds', () => {
       const written = await buildSounds(tmp);
       expect(written).toHaveLength(SOUNDS.length);
       for (const n of SOUNDS) {
-        expect(readFileSync(join(tmp, 'res', 'sound', `${n}.wav`)).equals(readFileSync(soundFile(n))), n).toBe(true);
+        expect(readFileSync(join(tmp, 'res', 'sound', `${n}.mp3`)).equals(readFileSync(soundFile(n))), n).toBe(true);
       }
     },
   );

@@ -1,9 +1,12 @@
-// The game's sounds, synthesized from basic waveforms, filtered noise and plucked strings.
-// Every file is mono 16-bit PCM at 22 050 Hz; the noise is seeded, so each run writes the same bytes.
+// The game's sounds, synthesized from basic waveforms, filtered noise and plucked strings, and written as mono MP3
+// at 22 050 Hz by LAME (built for WebAssembly in @mediabunny/mp3-encoder): the one compressed format that every
+// browser's decodeAudioData reads. The noise is seeded and LAME is deterministic, so each run writes the same bytes.
 //
 // Loops ("walk", "run", "bg") are rendered twice back to back and the second pass is kept: whatever rings past the
 // end of the loop (a decaying note, the echo) is then already present at its start, and the last sample leads into
 // the first one like any other pair of neighbours.
+import { registerMp3Encoder } from '@mediabunny/mp3-encoder';
+import { AudioSample, AudioSampleSource, BufferTarget, Mp3OutputFormat, Output } from 'mediabunny';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -299,55 +302,54 @@ function fadeEdges(x: Signal, inSec: number, outSec: number): void {
   for (let i = 0; i < b; i++) x[x.length - 1 - i] *= i / b;
 }
 
-/**
- * A loop resampled to another rate with a windowed-sinc filter that wraps around its ends, so that it still loops
- * without a seam. `length` samples at `from` become exactly length × to / from samples at `to`.
- */
-export function resampleLoop(x: Signal, from: number, to: number): Signal {
-  const n = x.length;
-  const outLength = Math.round((n * to) / from);
-  const out = new Float64Array(outLength);
-  // pass band up to 90 % of the new Nyquist frequency; 32 input samples either side
-  const cutoff = (0.45 * Math.min(from, to)) / from;
-  const half = 32;
-  for (let m = 0; m < outLength; m++) {
-    const t = (m * from) / to;
-    const centre = Math.floor(t);
-    let sum = 0;
-    for (let k = centre - half + 1; k <= centre + half; k++) {
-      const d = t - k;
-      const w = 0.42 + 0.5 * Math.cos((Math.PI * d) / half) + 0.08 * Math.cos((2 * Math.PI * d) / half);
-      const arg = 2 * cutoff * d;
-      const sinc = arg === 0 ? 1 : Math.sin(Math.PI * arg) / (Math.PI * arg);
-      sum += x[((k % n) + n) % n] * 2 * cutoff * sinc * w;
-    }
-    out[m] = sum;
-  }
+// How much of a loop's end is written before it and of its start after it. A decoder that keeps the encoder's delay
+// (576 + 529 samples) plays the file that much later; the loop points still fall inside the part that repeats.
+export const LOOP_LEAD = 4096;
+export const LOOP_TAIL = 2048;
+
+/** The loop with LOOP_LEAD samples of its end before it and LOOP_TAIL samples of its start after it. */
+function withLoopMargins(loop: Signal): Signal {
+  const n = loop.length;
+  const out = new Float64Array(LOOP_LEAD + n + LOOP_TAIL);
+  for (let i = 0; i < out.length; i++) out[i] = loop[(((i - LOOP_LEAD) % n) + n) % n];
   return out;
 }
 
-/** A 16-bit mono PCM WAV file. */
-export function encodeWav(samples: Signal, rate = SR): Buffer {
-  const data = samples.length * 2;
-  const out = Buffer.alloc(44 + data);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + data, 4);
-  out.write('WAVE', 8, 'ascii');
-  out.write('fmt ', 12, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20); // PCM
-  out.writeUInt16LE(1, 22); // mono
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28); // bytes per second
-  out.writeUInt16LE(2, 32); // bytes per frame
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(data, 40);
-  for (let i = 0; i < samples.length; i++) {
-    const v = Math.max(-1, Math.min(1, samples[i]));
-    out.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
+/** An ID3v2.3 tag with the loop's start and length in samples, as TXXX fields LOOPSTART and LOOPLENGTH. */
+function loopTag(start: number, length: number): Buffer {
+  const field = (name: string, value: string): Buffer => {
+    const body = Buffer.from(`\0${name}\0${value}`, 'latin1');
+    const head = Buffer.alloc(10);
+    head.write('TXXX', 0, 'ascii');
+    head.writeUInt32BE(body.length, 4);
+    return Buffer.concat([head, body]);
+  };
+  const fields = Buffer.concat([field('LOOPSTART', String(start)), field('LOOPLENGTH', String(length))]);
+  const n = fields.length;
+  const header = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (n >> 21) & 127, (n >> 14) & 127, (n >> 7) & 127, n & 127]);
+  return Buffer.concat([header, fields]);
+}
+
+let encoderRegistered = false;
+
+/** Constant-bit-rate mono MP3 with LAME's gapless header (its delay and padding), which decoders may trim by. */
+export async function encodeMp3(samples: Signal, rate: number, kbps: number): Promise<Buffer> {
+  if (!encoderRegistered) {
+    registerMp3Encoder();
+    encoderRegistered = true;
   }
-  return out;
+  const output = new Output({ format: new Mp3OutputFormat(), target: new BufferTarget() });
+  const source = new AudioSampleSource({ codec: 'mp3', bitrate: kbps * 1000 });
+  output.addAudioTrack(source);
+  await output.start();
+  const data = Float32Array.from(samples, (v) => Math.max(-1, Math.min(1, v)));
+  const sample = new AudioSample({ data, format: 'f32', numberOfChannels: 1, sampleRate: rate, timestamp: 0 });
+  await source.add(sample);
+  sample.close();
+  source.close();
+  await output.finalize();
+  if (!output.target.buffer) throw new Error('the MP3 encoder wrote nothing');
+  return Buffer.from(output.target.buffer);
 }
 
 // Music peaks at -3 dBFS. Effects peak at -6 dBFS: the first play of an effect starts two copies in step,
@@ -593,23 +595,26 @@ export function bg(): Signal {
 
 export const sounds: Record<string, () => Signal> = { walk, run, win, lose, bg };
 
-/**
- * The music is kept at 16 kHz: a phone fetches it before the menu plays, and above 7 kHz it holds little but the
- * shaker's and the cymbal's hiss, which a phone speaker barely gives back. Effects stay at the full rate.
- */
-export const MUSIC_RATE = 16000;
-const rates: Record<string, number> = { bg: MUSIC_RATE };
+/** The sounds that play as endless loops, and so carry loop points. */
+export const LOOPS = ['walk', 'run', 'bg'];
 
-/** Writes every sound to `<outDir>/res/sound/<name>.wav` and returns the paths written. */
+/**
+ * Bit rates: the music stays under 160 KB (a phone fetches it soon after the menu); the footsteps, mostly noise,
+ * and the jingles get a little more.
+ */
+const KBPS: Record<string, number> = { bg: 56, walk: 64, run: 64, win: 64, lose: 64 };
+
+/** Writes every sound to `<outDir>/res/sound/<name>.mp3` and returns the paths written. */
 export async function buildSounds(outDir = 'public'): Promise<string[]> {
   const dir = join(outDir, 'res', 'sound');
   await mkdir(dir, { recursive: true });
   const written: string[] = [];
   for (const [name, make] of Object.entries(sounds)) {
-    const file = join(dir, `${name}.wav`);
-    const rate = rates[name] ?? SAMPLE_RATE;
-    const samples = rate === SAMPLE_RATE ? make() : resampleLoop(make(), SAMPLE_RATE, rate);
-    await writeFile(file, encodeWav(samples, rate));
+    const file = join(dir, `${name}.mp3`);
+    const samples = make();
+    const loops = LOOPS.includes(name);
+    const mp3 = await encodeMp3(loops ? withLoopMargins(samples) : samples, SAMPLE_RATE, KBPS[name]);
+    await writeFile(file, loops ? Buffer.concat([loopTag(LOOP_LEAD, samples.length), mp3]) : mp3);
     written.push(file);
   }
   return written;
