@@ -1,21 +1,44 @@
+import { warmUpGpu } from '../engine/gpu-warmup';
 import { frameLoop } from '../engine/loop';
 import { loader } from '../engine/loader';
+import { onDemand } from '../engine/on-demand';
 import { initPhysics } from '../engine/physics';
 import { Renderer3D } from '../engine/render';
+import { sound } from '../engine/sound';
 import { UI } from '../engine/ui';
 import { reportUncaughtErrors } from './errorBox';
 import { GameConfig } from '../shell/GameConfig';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 
+export interface MainOptions {
+  /** A browser page: pictures load, and the GPU is brought up off the page's thread before the 3D renderer is made. */
+  browser?: boolean;
+}
+
 /** Start-up: brings up the engine on the page, registers the screen classes and opens the loading screen. */
 export class Main {
-  constructor(container: HTMLElement) {
-    // 3D where the page has WebGL; headless runs and old browsers get the widget layer alone.
-    Platform.renderer = Renderer3D.create(container);
-    Platform.ui = new UI(container, { loader, loop: frameLoop });
+  constructor(container: HTMLElement, opts: MainOptions = {}) {
+    Platform.ui = new UI(container, { loader, loop: frameLoop, holdForPictures: opts.browser });
     for (const [name, cls] of GameConfig.scripts) Platform.ui.register(name, cls);
-    Platform.physicsReady = initPhysics();
+    // 3D where the page has WebGL; headless runs and old browsers get the widget layer alone.
+    const win = container.ownerDocument.defaultView;
+    if (opts.browser && win) {
+      Platform.rendererReady = warmUpGpu(win).then(() => {
+        Platform.renderer = Renderer3D.create(container);
+      });
+    } else {
+      Platform.renderer = Renderer3D.create(container);
+      Platform.rendererReady = Promise.resolve();
+    }
+    // The physics engine and the music are the biggest downloads and the menu needs neither: they wait until the
+    // menu's pictures are on the screen. A match asks for physics at once if it is not there by then.
+    const physics = onDemand(initPhysics);
+    Platform.physicsReady = physics.ready;
+    Platform.startPhysics = () => physics.start();
+    const menuShown = Platform.ui.whenShown('main.scene');
+    sound.deferLoadsUntil(menuShown);
+    void menuShown.then(() => physics.start().catch(() => undefined));
     if (typeof window !== 'undefined') reportUncaughtErrors(window);
     // Resource versions come from the offline cache's revisions, so there is no version or atlas map to read.
     SceneManager.init();

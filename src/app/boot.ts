@@ -15,7 +15,10 @@ export interface BootOptions {
   storage?: KeyValueStore;
   seed?: number;
   silentSound?: boolean;
-  /** Drive the frame loop from requestAnimationFrame (the browser); headless runs advance it by hand. */
+  /**
+   * A browser page: the frame loop runs on requestAnimationFrame, pictures load and the GPU starts off the page's
+   * thread. Headless runs advance the loop by hand.
+   */
   animationFrames?: boolean;
 }
 
@@ -26,6 +29,6 @@ export function bootGame(opts: BootOptions): void {
   DataManager.storage = opts.storage ?? openStorage();
   registerGameClasses();
   showMoneyChanges();
-  new Main(opts.container);
+  new Main(opts.container, { browser: opts.animationFrames });
   if (opts.animationFrames) frameLoop.startAnimationFrames(window);
 }

@@ -4,6 +4,7 @@ import { loader } from '../engine/loader';
 import { log } from '../engine/log';
 import { Button, Label, layoutPath, ProgressBar, Screen } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
+import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 
 export const characterLibraryPath = 'res/3d/characters.glb';
@@ -60,8 +61,11 @@ export class ui_loading extends Screen {
     );
   }
 
+  /** The menu draws its character previews with the 3D renderer, which may still be on its way. */
   loadOver(): void {
-    SceneManager.open(SceneManager.UI_MAIN);
+    void Platform.rendererReady.then(() => {
+      if (!this.root.destroyed) SceneManager.open(SceneManager.UI_MAIN);
+    });
   }
 
   /** A file that cannot be loaded stops the start-up with a message and a way to try again. */

@@ -169,6 +169,32 @@ describe('SoundPlayer (silent backend)', () => {
     expect(player.playing()).toEqual([effect('walk.wav'), effect('win.wav')]);
   });
 
+  test('with loads deferred, nothing is fetched until the gate opens; the plays asked for meanwhile then start', async () => {
+    const loop = new FrameLoop();
+    const reads: string[] = [];
+    const files = nodeSource(dir, { loop });
+    const player = createSoundPlayer({
+      loader: new ResourceLoader({
+        ...files,
+        readBinary: (path, onProgress) => (reads.push(path), files.readBinary(path, onProgress)),
+      }),
+      loop,
+      silent: true,
+    });
+    let open: () => void = () => undefined;
+    player.deferLoadsUntil(new Promise<void>((resolve) => (open = resolve)));
+    player.playMusic('bg.wav');
+    player.playEffect('win.wav', 1);
+    loop.advance(100);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reads).toEqual([]);
+    expect(player.playing()).toEqual([]);
+    open();
+    await Promise.all([player.preload('bg.wav'), player.preload('win.wav')]);
+    expect(reads.sort()).toEqual(['bg.wav', 'win.wav']);
+    expect(player.playing()).toEqual([music('bg.wav'), effect('win.wav')]);
+  });
+
   test('a file that cannot be loaded plays nothing, with a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { player, ready } = setup();

@@ -63,6 +63,7 @@ export class SoundPlayer {
   private readonly channels = new Set<Channel>();
   private music: Channel | null = null;
   private seq = 0;
+  private loadsMayStart: Promise<void> | null = null;
 
   constructor(
     private readonly backend: SoundBackend,
@@ -93,6 +94,14 @@ export class SoundPlayer {
   /** Every instance of that path (loading ones too), or every effect. */
   stopEffects(path?: string): void {
     for (const ch of this.channels) if (ch.kind === 'effect' && (path === undefined || ch.path === path)) this.stop(ch);
+  }
+
+  /** Sound files are fetched only once this has settled: what the player sees first gets the network first. */
+  deferLoadsUntil(p: Promise<unknown>): void {
+    this.loadsMayStart = p.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Replaces the music that is playing; loops endlessly. */
@@ -172,7 +181,8 @@ export class SoundPlayer {
   private load(path: string): Promise<SoundClip> {
     let load = this.loads.get(path);
     if (!load) {
-      load = this.loader.source.readBinary(path).then((data) => this.backend.decode(data));
+      const read = (): Promise<ArrayBuffer> => this.loader.source.readBinary(path);
+      load = (this.loadsMayStart ? this.loadsMayStart.then(read) : read()).then((data) => this.backend.decode(data));
       this.loads.set(path, load);
       load.then(
         (clip) => this.clips.set(path, clip),

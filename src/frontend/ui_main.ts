@@ -377,8 +377,9 @@ export class ui_main extends Screen {
     this._ui_main.visible = false;
     this._ui_name.visible = true;
     this._inputName.text = SceneManager.RandomName();
-    // The guide follows the name: its pages are fetched while the player types.
-    for (const page of [this._guide1, this._guide2, this._guide3]) prefetchSkin(page.skin);
+    // The guide follows the name: its pages are fetched while the player types, once the name panel is up.
+    const pages = [this._guide1, this._guide2, this._guide3].map((page) => page.skin);
+    void Platform.ui.whenShown(this.name).then(() => pages.forEach(prefetchSkin));
   }
 
   /**

@@ -5,6 +5,10 @@ import type { UI } from '../engine/ui';
 export class Platform {
   static ui: UI;
   static renderer: Renderer3D | null = null;
-  /** Settles when the physics engine has started; a match needs it. */
+  /** Settles once `renderer` has been made (or found impossible). */
+  static rendererReady: Promise<void> = Promise.resolve();
+  /** Settles when the physics engine has started; never rejects, and waiting on it starts nothing. */
   static physicsReady: Promise<void> = Promise.resolve();
+  /** Starts the physics engine now if it is not on its way (a match needs it); rejects when this try fails. */
+  static startPhysics: () => Promise<void> = () => Platform.physicsReady;
 }

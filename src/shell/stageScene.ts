@@ -15,7 +15,7 @@ const worlds = new WeakMap<Object3D, PhysicsWorld>();
  */
 export async function loadStageScene(stageID: number): Promise<Scene> {
   const path = stagePaths[Math.min(Math.max(Math.round(stageID), 1), stagePaths.length) - 1];
-  const [file] = await Promise.all([loader.loadGlb(path), Platform.physicsReady]);
+  const [file] = await Promise.all([loader.loadGlb(path), Platform.startPhysics()]);
   const scene = new Scene();
   scene.name = 'stage';
   scene.background = new Color('#bfe6ff');

@@ -139,7 +139,8 @@ it('shows the main menu while the physics engine is still downloading', async ()
     });
   });
   await page.locator(mainMenu).waitFor({ timeout: 30_000 });
-  expect(physicsRequests).toBeGreaterThan(0); // asked for at start-up, in the background
+  // Asked for in the background once the menu's pictures are on the screen.
+  await expect.poll(() => physicsRequests, { timeout: 30_000 }).toBeGreaterThan(0);
   const settled = () =>
     page.evaluate(() =>
       Promise.race([game.Platform.physicsReady.then(() => true), new Promise((r) => setTimeout(() => r(false), 200))]),

@@ -48,8 +48,8 @@ export async function bootHeadless(opts: HeadlessOptions = {}): Promise<Headless
     seed: opts.seed ?? 1,
     silentSound: true,
   });
-  // The physics engine starts in real time; waiting for it here keeps every later step on the game clock.
-  await Platform.physicsReady;
+  // The physics engine starts in real time; starting it and waiting here keeps every later step on the game clock.
+  await Platform.startPhysics();
   await settle();
 
   const game: HeadlessGame = {

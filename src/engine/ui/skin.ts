@@ -32,6 +32,8 @@ export class SkinLayer {
     const s = this.el.style;
     const grid = skin ? parseSizeGrid(sizeGrid) : null;
     s.backgroundImage = skin && !grid ? cssUrl(skin) : '';
+    if (skin) this.el.dataset.skin = skin;
+    else delete this.el.dataset.skin;
     s.backgroundSize = '100% 100%';
     s.backgroundRepeat = 'no-repeat';
     if (grid) {
@@ -51,19 +53,71 @@ export class SkinLayer {
 
 /** Starts fetching a picture that is about to be shown, so that it is there when its widget appears. */
 export function prefetchSkin(skin: string): void {
-  if (skin) whenNaturalSize(skin, () => {});
+  if (skin) void pictureLoad(skin);
 }
 
 /** Calls back with the picture's size once it is known; never in a headless run, where nothing loads. */
 export function whenNaturalSize(skin: string, fn: (w: number, h: number) => void): void {
   const known = naturalSizes.get(skin);
   if (known) return fn(known.w, known.h);
+  void pictureLoad(skin)?.then((size) => {
+    if (size) fn(size.w, size.h);
+  });
+}
+
+const loads = new Map<string, Promise<{ w: number; h: number } | null>>();
+
+/** One fetch per picture; settles with its size, or null when it could not be loaded. */
+function pictureLoad(skin: string): Promise<{ w: number; h: number } | null> | null {
+  const running = loads.get(skin);
+  if (running) return running;
   const view = document.defaultView;
-  if (!view) return;
-  const img = new view.Image();
-  img.onload = () => {
-    naturalSizes.set(skin, { w: img.naturalWidth, h: img.naturalHeight });
-    fn(img.naturalWidth, img.naturalHeight);
-  };
-  img.src = skin;
+  if (!view) return null;
+  const load = new Promise<{ w: number; h: number } | null>((resolve) => {
+    const img = new view.Image();
+    img.onload = () => {
+      const size = { w: img.naturalWidth, h: img.naturalHeight };
+      naturalSizes.set(skin, size);
+      resolve(size);
+    };
+    img.onerror = () => {
+      // Forgotten, so that showing it again tries again.
+      loads.delete(skin);
+      resolve(null);
+    };
+    img.src = skin;
+  });
+  loads.set(skin, load);
+  return load;
+}
+
+/** Whether the picture has arrived (or was given up on), so that drawing it shows it. */
+export function pictureArrived(skin: string): boolean {
+  return naturalSizes.has(skin);
+}
+
+/** Settles once every one of these pictures has arrived or failed. */
+export function picturesSettled(skins: Iterable<string>): Promise<void> {
+  const pending: Promise<unknown>[] = [];
+  for (const skin of new Set(skins)) {
+    if (naturalSizes.has(skin)) continue;
+    const load = pictureLoad(skin);
+    if (load) pending.push(load);
+  }
+  return Promise.all(pending).then(() => undefined);
+}
+
+/** The pictures that an element and its shown descendants draw (a hidden element shows none of its own). */
+export function picturesShownIn(root: HTMLElement): string[] {
+  const out: string[] = [];
+  for (const el of root.querySelectorAll<HTMLElement>('[data-skin]')) {
+    if (shownWithin(el, root)) out.push(el.dataset.skin as string);
+  }
+  return out;
+}
+
+function shownWithin(el: HTMLElement, root: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e && e !== root; e = e.parentElement)
+    if (e.style.display === 'none') return false;
+  return root.style.display !== 'none';
 }

@@ -2,6 +2,7 @@ import type { FrameLoop } from '../loop';
 import { reportUncaught } from '../report';
 import { KeyInput, type UiKeyListener } from './keys';
 import { buildLayout } from './layout';
+import { holdUntilPictures, setPictureHold } from './picture-hold';
 import { PointerInput } from './pointer';
 import { designHeight, fixedHeight } from './scale';
 import { Screen, UiControl, setCloser } from './screen';
@@ -18,6 +19,8 @@ export interface LayoutLoader {
 export interface UiOptions {
   loader: LayoutLoader;
   loop: FrameLoop;
+  /** A screen or panel stays out of sight until its pictures have arrived (where pictures load: a browser). */
+  holdForPictures?: boolean;
 }
 
 type UiClass = new () => Screen | UiControl;
@@ -25,6 +28,13 @@ type UiClass = new () => Screen | UiControl;
 /** "main.scene" is read from layouts/main.json. */
 export function layoutPath(scene: string): string {
   return `layouts/${scene.replace(/\.scene$/, '')}.json`;
+}
+
+/** After the next frame has been drawn: two animation frames, or at once where there are none. */
+function afterPaint(win: Window | null): Promise<void> {
+  const raf = win?.requestAnimationFrame?.bind(win);
+  if (!raf) return Promise.resolve();
+  return new Promise((resolve) => raf(() => raf(() => resolve())));
 }
 
 function walk(w: Widget, fn: (w: Widget) => void): void {
@@ -49,12 +59,14 @@ export class UI {
   private readonly keys = new KeyInput();
   private readonly detach: (() => void)[] = [];
   private opening: Promise<unknown> = Promise.resolve();
+  private readonly shownWaiters = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly container: HTMLElement,
     private readonly opts: UiOptions,
   ) {
     setTweenLoop(opts.loop);
+    setPictureHold(opts.holdForPictures ?? false);
     container.appendChild(this.stage.el);
     const win = container.ownerDocument.defaultView as Window;
     this.pointer = new PointerInput(this.stage, (x, y) => this.toStage(x, y));
@@ -115,6 +127,18 @@ export class UI {
     return step.then((r) => {
       if ('screen' in r) return r.screen;
       throw r.error instanceof Error ? r.error : new Error(String(r.error));
+    });
+  }
+
+  /**
+   * Settles the next time a screen of that name has opened and its pictures are on the screen (arrived and drawn),
+   * for work that should not compete with them for the network.
+   */
+  whenShown(scene: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.shownWaiters.get(scene) ?? [];
+      waiting.push(resolve);
+      this.shownWaiters.set(scene, waiting);
     });
   }
 
@@ -184,6 +208,12 @@ export class UI {
       screen.onOpened(param);
     } catch (err) {
       reportUncaught(err);
+    }
+    const shown = holdUntilPictures(root);
+    const waiting = this.shownWaiters.get(scene);
+    if (waiting) {
+      this.shownWaiters.delete(scene);
+      void shown.then(() => afterPaint(root.el.ownerDocument.defaultView)).then(() => waiting.forEach((fn) => fn()));
     }
     return screen;
   }
