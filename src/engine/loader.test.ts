@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { nodeSource } from '../../tests/support/node-source';
-import { fetchSource, ResourceLoader, type FileSource } from './loader';
+import { fetchSource, readStream, ResourceLoader, type FileSource } from './loader';
 import { FrameLoop } from './loop';
 
 let dir: string;
@@ -169,6 +169,41 @@ describe('fetchSource', () => {
     const progress: number[] = [];
     const data = await fetchSource(base).readBinary('res/unsized.bin', (f) => progress.push(f));
     expect(new Uint8Array(data)).toEqual(big.subarray(0, 2000));
+    expect(progress).toEqual([1]);
+  });
+
+  test.each([
+    ['a binary glTF file, by the length in its header', true, 0],
+    ['a file of known length', false, 3000],
+  ])('reads progress through %s, whatever the bytes on the wire were', async (_, glb, total) => {
+    const file = new Uint8Array(3000).map((_, i) => i % 7);
+    if (glb) {
+      file.set([0x67, 0x6c, 0x54, 0x46, 2, 0, 0, 0]);
+      new DataView(file.buffer).setUint32(8, file.byteLength, true);
+    }
+    // Decompressed chunks as a browser hands them over: more bytes than a compressed Content-Length would say.
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let at = 0; at < file.byteLength; at += 500) c.enqueue(file.subarray(at, at + 500));
+        c.close();
+      },
+    });
+    const progress: number[] = [];
+    const data = await readStream(body, total, (f) => progress.push(f));
+    expect(new Uint8Array(data)).toEqual(file);
+    expect(progress.map((f) => Math.round(f * 6))).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  test('a stream of unknown length that is not a glTF file reports only its end', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array(100).fill(1));
+        c.enqueue(new Uint8Array(100).fill(2));
+        c.close();
+      },
+    });
+    const progress: number[] = [];
+    expect((await readStream(body, 0, (f) => progress.push(f))).byteLength).toBe(200);
     expect(progress).toEqual([1]);
   });
 

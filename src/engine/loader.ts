@@ -30,8 +30,12 @@ export function fetchSource(base = './'): FileSource {
     readText: async (path) => (await get(path)).text(),
     readBinary: async (path, onProgress) => {
       const response = await get(path);
-      const total = Number(response.headers.get('Content-Length'));
-      if (!onProgress || !response.body || !(total > 0)) {
+      // Content-Length counts the bytes on the wire, the body is read decompressed: only without a Content-Encoding
+      // is it the body's own length.
+      const encoding = response.headers.get('Content-Encoding');
+      const length = Number(response.headers.get('Content-Length'));
+      const total = (!encoding || encoding === 'identity') && length > 0 ? length : 0;
+      if (!onProgress || !response.body) {
         const data = await response.arrayBuffer();
         onProgress?.(1);
         return data;
@@ -41,30 +45,49 @@ export function fetchSource(base = './'): FileSource {
   };
 }
 
-async function readStream(
+/** A binary glTF file gives its whole length in its header: bytes 8 to 11, after the magic "glTF" and the version. */
+export function glbLength(head: Uint8Array): number {
+  if (head.byteLength < 12 || head[0] !== 0x67 || head[1] !== 0x6c || head[2] !== 0x54 || head[3] !== 0x46) return 0;
+  return new DataView(head.buffer, head.byteOffset, 12).getUint32(8, true);
+}
+
+/**
+ * Reads a body, reporting the fraction read against `total` (0: unknown). Without a known length, a glTF file's
+ * header gives it; anything else reports only its end.
+ */
+export async function readStream(
   body: ReadableStream<Uint8Array>,
   total: number,
   onProgress: (f: number) => void,
 ): Promise<ArrayBuffer> {
   const chunks: Uint8Array[] = [];
   let received = 0;
+  let lookedAtHead = total > 0;
   const reader = body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
     received += value.byteLength;
-    // A compressed response can outgrow its Content-Length; 1 is kept for the end.
-    if (received < total) onProgress(received / total);
+    if (!lookedAtHead && received >= 12) {
+      lookedAtHead = true;
+      total = glbLength(chunks.length === 1 ? value : concat(chunks, received));
+    }
+    // 1 is kept for the end.
+    if (total > 0 && received < total) onProgress(received / total);
   }
-  const data = new Uint8Array(received);
+  onProgress(1);
+  return concat(chunks, received).buffer as ArrayBuffer;
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const data = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
     data.set(chunk, at);
     at += chunk.byteLength;
   }
-  onProgress(1);
-  return data.buffer;
+  return data;
 }
 
 export class ResourceLoader {
