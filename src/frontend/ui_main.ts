@@ -430,6 +430,9 @@ export class ui_main extends Screen {
     this._shoplist.renderHandler = (cell, index) => {
       cell.offAll(this);
       cell.on('click', this, () => this.onSelect(index));
+      // The row's picture says who it is: a screen reader gets the name and the status.
+      const row = rowOf(DataManager.shop, String(index + 1));
+      cell.accessibleName = row ? `${row.Name}，${this.shopItems[index]?.lab_stat ?? ''}` : '';
     };
     this.click(this._btn_buy, () => this.onClickBuy());
     this.click(this._btn_equip, () => this.onClickEquip());

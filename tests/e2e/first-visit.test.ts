@@ -1,6 +1,7 @@
 // A first visit on a phone: what is fetched before the menu, and what waits until it is on the screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import UPNG from 'upng-js';
 import { launchBrowser, serveBuild, type GameServer } from './browser';
 
 interface Game {
@@ -108,6 +109,162 @@ it('lets the player use the menu while physics downloads; a match start waits fo
   expect(await page.evaluate(() => game.SceneManager.gameUI === null)).toBe(true);
   release();
   await page.waitForFunction(() => game.SceneManager.gameUI !== null, null, { timeout: 60_000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The loading bar's fill, sampled every frame from the page's first script on. */
+function sampleLoadingBar(): void {
+  const trace: [number, number][] = [];
+  (window as unknown as { barTrace: [number, number][] }).barTrace = trace;
+  const sample = (): void => {
+    const bar = document.querySelector('[data-screen="loading.scene"] [data-name="_bar"]');
+    // The fill is the clipping box over the track, as wide as the bar's value.
+    const fill = bar && [...bar.children].find((c) => (c as HTMLElement).style.overflow === 'hidden');
+    if (fill) trace.push([performance.now(), parseFloat((fill as HTMLElement).style.width) / 100]);
+    if (!document.querySelector('[data-screen="main.scene"]')) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+async function throttle(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+it('moves the loading bar with the character library as it arrives compressed, not ahead of it', async () => {
+  const { page, context, errors } = await openFirstVisit(async (p) => {
+    await throttle(p, 60_000);
+    await p.addInitScript(sampleLoadingBar);
+  });
+  await page.locator(mainMenu).waitFor({ timeout: 90_000 });
+  const { trace, timing } = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.endsWith('/res/3d/characters.glb')) as PerformanceResourceTiming;
+    return {
+      trace: (window as unknown as { barTrace: [number, number][] }).barTrace,
+      timing: {
+        start: entry.responseStart,
+        end: entry.responseEnd,
+        wire: entry.encodedBodySize,
+        body: entry.decodedBodySize,
+      },
+    };
+  });
+  // Sent compressed, as the server does: the case where the wire's length is not the body's.
+  expect(timing.wire).toBeLessThan(timing.body * 0.8);
+  const during = trace.filter(([t]) => t >= timing.start && t <= timing.end);
+  expect(during.length).toBeGreaterThan(10);
+  during.forEach(([, v], i) => expect(v).toBeGreaterThanOrEqual(i > 0 ? during[i - 1][1] : 0));
+  const at = (fraction: number) => {
+    const t = timing.start + fraction * (timing.end - timing.start);
+    return during.reduce((best, s) => (Math.abs(s[0] - t) < Math.abs(best[0] - t) ? s : best))[1];
+  };
+  // At a steady rate the bar follows the clock: about half way at half time, and nowhere near full early on.
+  expect(at(0.5)).toBeGreaterThan(0.25);
+  expect(at(0.5)).toBeLessThan(0.75);
+  expect(at(0.7)).toBeLessThan(0.95);
+  expect(trace.at(-1)?.[1]).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+interface ShownText {
+  text: string;
+  box: { x: number; y: number; w: number; h: number };
+  fill: string;
+  stroke: string | null;
+}
+
+/** Every text on the screen now, with its colours: the fill and, where it has one, the outline. */
+function shownTexts(): ShownText[] {
+  const out: ShownText[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>('[data-stage] *')) {
+    const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const field = el instanceof HTMLInputElement ? el.value.trim() : '';
+    if (!(own || field) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 4 || r.height < 4) continue;
+    const style = getComputedStyle(el);
+    const shadow = /rgba?\([^)]*\)/.exec(style.textShadow);
+    out.push({
+      text: (field || (el.textContent ?? '')).trim().slice(0, 12),
+      box: { x: r.left, y: r.top, w: r.width, h: r.height },
+      fill: style.color,
+      stroke: shadow ? shadow[0] : null,
+    });
+  }
+  return out;
+}
+
+const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
+function luminance([r, g, b]: number[]): number {
+  const f = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+}
+const contrast = (a: number[], b: number[]) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+/** The colour most of a box's edge shows: what lies behind its text. */
+function behind(png: { width: number; data: Uint8Array }, box: ShownText['box']): number[] {
+  const counts = new Map<number, number>();
+  const at = (x: number, y: number) => {
+    const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+    const key = (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2];
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  };
+  const [x0, y0, x1, y1] = [box.x + 1, box.y + 1, box.x + box.w - 2, box.y + box.h - 2];
+  for (let x = x0; x <= x1; x++) {
+    at(x, y0);
+    at(x, y1);
+  }
+  for (let y = y0; y <= y1; y++) {
+    at(x0, y);
+    at(x1, y);
+  }
+  const key = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  return [key >> 16, (key >> 8) & 255, key & 255];
+}
+
+it('never shows text that cannot be read while the first screens come in over a slow line', async () => {
+  const { page, context, errors } = await openFirstVisit((p) => throttle(p, 80_000));
+  const size = page.viewportSize()!;
+  const poor: string[] = [];
+  let samples = 0;
+  for (let done = false; !done;) {
+    done = await page.evaluate(
+      () =>
+        !!document.querySelector('[data-screen="main.scene"]') && !document.querySelector('[data-pictures-pending]'),
+    );
+    const texts = await page.evaluate(shownTexts);
+    const file = await page.screenshot({ type: 'png', scale: 'css' });
+    const shot = UPNG.decode(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer);
+    const png = { width: shot.width, data: new Uint8Array(UPNG.toRGBA8(shot)[0]) };
+    samples++;
+    for (const t of texts) {
+      const box = {
+        x: Math.max(0, t.box.x),
+        y: Math.max(0, t.box.y),
+        w: Math.min(size.width, t.box.x + t.box.w) - Math.max(0, t.box.x),
+        h: Math.min(size.height, t.box.y + t.box.h) - Math.max(0, t.box.y),
+      };
+      if (box.w < 4 || box.h < 4) continue;
+      const back = behind(png, box);
+      const best = Math.max(contrast(rgb(t.fill), back), t.stroke ? contrast(rgb(t.stroke), back) : 0);
+      if (best < 4.5) poor.push(`"${t.text}" ${best.toFixed(2)}:1 on rgb(${back.join(',')})`);
+    }
+  }
+  expect(samples).toBeGreaterThan(3);
+  expect([...new Set(poor)]).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

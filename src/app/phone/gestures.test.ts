@@ -18,8 +18,8 @@ function setup() {
 }
 
 const dispatch = (target: EventTarget, e: Event) => (target.dispatchEvent(e), e.defaultPrevented);
-const touches = (target: EventTarget, n: number) =>
-  new TouchEvent('touchmove', {
+const touches = (target: EventTarget, n: number, type = 'touchmove') =>
+  new TouchEvent(type, {
     bubbles: true,
     cancelable: true,
     touches: Array.from({ length: n }, (_, i) => new Touch({ identifier: i, target, clientX: i * 50, clientY: 0 })),
@@ -43,6 +43,14 @@ describe('guardPageGestures', () => {
     expect(dispatch(game, touches(game, 2))).toBe(true);
     expect(dispatch(field, touches(field, 1))).toBe(false);
     expect(dispatch(field, touches(field, 2))).toBe(true);
+  });
+
+  it('stops a second finger from starting a pinch, and leaves one finger alone', () => {
+    const { game, field } = setup();
+    for (const target of [game, field]) {
+      expect(dispatch(target, touches(target, 1, 'touchstart'))).toBe(false);
+      expect(dispatch(target, touches(target, 2, 'touchstart'))).toBe(true);
+    }
   });
 
   it('stops zooming with ctrl and the wheel or keys, and lets plain ones through', () => {

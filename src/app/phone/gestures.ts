@@ -22,6 +22,11 @@ export function guardPageGestures(win: Window): () => void {
     // Two fingers pinch-zoom even inside a text field.
     if (e.touches.length > 1 || !isEditable(e.target)) prevent(e);
   };
+  // A second finger coming down starts the browser's pinch before any move of it arrives: a page that lets the
+  // player zoom (for those who need it, outside the game) must stop it here.
+  const onTouchStart = (e: TouchEvent): void => {
+    if (e.touches.length > 1) prevent(e);
+  };
   const onWheel = (e: WheelEvent): void => {
     if (e.ctrlKey) prevent(e); // trackpad pinch
   };
@@ -33,6 +38,7 @@ export function guardPageGestures(win: Window): () => void {
     [doc, 'contextmenu', preventOutsideText, active],
     [doc, 'selectstart', preventOutsideText, active],
     [doc, 'dblclick', preventOutsideText, active],
+    [doc, 'touchstart', onTouchStart as EventListener, active],
     [doc, 'touchmove', onTouchMove as EventListener, active],
     // Safari's own pinch events
     [doc, 'gesturestart', prevent, active],

@@ -1,7 +1,7 @@
 import { holdUntilPictures } from './picture-hold';
 import { Widget } from './widget';
 
-/** A plain container. A box that comes into view waits for its pictures before it shows. */
+/** A plain container. A panel that comes into view shows a backdrop colour until its pictures have arrived. */
 export class Box extends Widget {
   override get visible(): boolean {
     return super.visible;

@@ -21,6 +21,7 @@ export class Button extends Widget {
 
   constructor() {
     super();
+    this.setButton(true);
     this.labelEl = document.createElement('span');
     const s = this.labelEl.style;
     s.position = 'absolute';
@@ -114,6 +115,10 @@ export class Button extends Widget {
   set labelAlign(v: Align) {
     this._labelAlign = v;
     this.redraw();
+  }
+
+  protected override clickListenersChanged(): void {
+    // A button stays one whether or not the game listens to it yet.
   }
 
   private redraw(): void {

@@ -4,24 +4,31 @@ import type { Widget } from './widget';
 let enabled = false;
 const holds = new WeakMap<Widget, number>();
 
+/** Behind a panel's text while its pictures are still on their way: light, as the game's panels are. */
+export const defaultBackdrop = '#fff6e0';
+
 /** Where pictures really load (a browser), widgets wait for theirs; headless runs load none and never wait. */
 export function setPictureHold(on: boolean): void {
   enabled = on;
 }
 
 /**
- * Keeps a widget out of sight until the pictures it shows have arrived, so that its text is never drawn on the bare
- * page (dark text on the dark page reads as nothing). Settles when it is in sight again.
+ * Until every picture a widget shows has arrived, it shows a solid backdrop colour under its text and none of its
+ * pictures: text drawn on the bare page, or over a half-loaded panel, could not be read. Settles when the pictures
+ * are in (or given up on).
  */
 export function holdUntilPictures(w: Widget): Promise<void> {
-  if (!enabled) return Promise.resolve();
+  if (!enabled || !(w.modal || w.backdrop)) return Promise.resolve();
   const missing = picturesShownIn(w.el).filter((s) => !pictureArrived(s));
   if (missing.length === 0) return Promise.resolve();
   holds.set(w, (holds.get(w) ?? 0) + 1);
-  w.el.style.visibility = 'hidden';
+  w.el.dataset.picturesPending = '';
+  w.el.style.backgroundColor = w.backdrop || defaultBackdrop;
   return picturesSettled(missing).then(() => {
     const left = (holds.get(w) ?? 1) - 1;
     holds.set(w, left);
-    if (left === 0) w.el.style.visibility = '';
+    if (left > 0 || w.destroyed) return;
+    delete w.el.dataset.picturesPending;
+    w.el.style.backgroundColor = '';
   });
 }

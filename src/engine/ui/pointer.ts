@@ -11,6 +11,9 @@ interface PointerState {
   y: number;
 }
 
+/** The pointer id of a tap given by a key; real pointers have ids of 0 and up. */
+const keyTapId = -1;
+
 function isTextField(t: EventTarget | null): boolean {
   return t instanceof HTMLElement && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
 }
@@ -71,6 +74,12 @@ export class PointerInput {
       win.removeEventListener('blur', onBlur);
       win.document.removeEventListener('visibilitychange', onVisibility);
     };
+  }
+
+  /** A tap on the widget without a pointer (a key): press, release and click at its middle, as a finger gives them. */
+  tap(w: Widget): void {
+    const c = w.localToGlobal(w.width / 2, w.height / 2);
+    for (const type of ['pointerdown', 'pointerup', 'click'] as const) this.dispatch(type, keyTapId, c.x, c.y, w);
   }
 
   /** Pointers that are pressed now. */

@@ -19,7 +19,31 @@ export class TextArea extends TextStyleWidget {
     s.left = s.top = '0px';
     s.width = '100%';
     this.el.prepend(this.textEl);
+    // Read with the keys as well as by dragging: it takes focus, and the arrows and page keys scroll it.
+    this.el.tabIndex = 0;
+    this.el.setAttribute('role', 'region');
+    this.el.addEventListener('keydown', (e) => {
+      const step = this.keyScroll(e.key);
+      if (step === null) return;
+      e.preventDefault();
+      this.scrollTop += step;
+    });
     this.restyle();
+  }
+
+  private keyScroll(key: string): number | null {
+    const line = this.linePx();
+    const page = Math.max(line, this.height - line);
+    const steps: Record<string, number> = {
+      ArrowDown: line,
+      ArrowUp: -line,
+      PageDown: page,
+      ' ': page,
+      PageUp: -page,
+      Home: -this.scrollTop,
+      End: this.maxScroll - this.scrollTop,
+    };
+    return steps[key] ?? null;
   }
 
   get text(): string {

@@ -30,6 +30,10 @@ export class TextInput extends TextStyleWidget {
     this.restyle();
   }
 
+  override focusElement(): HTMLElement {
+    return this.input;
+  }
+
   get text(): string {
     return this.input.value;
   }

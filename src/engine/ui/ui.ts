@@ -2,13 +2,15 @@ import type { FrameLoop } from '../loop';
 import { reportUncaught } from '../report';
 import { KeyInput, type UiKeyListener } from './keys';
 import { buildLayout } from './layout';
+import './ui.css';
+import { AccessLayers } from './access';
 import { holdUntilPictures, setPictureHold } from './picture-hold';
 import { PointerInput } from './pointer';
 import { designHeight, fixedHeight } from './scale';
 import { Screen, UiControl, setCloser } from './screen';
 import { Stage } from './stage';
 import { clearTweens, setTweenLoop } from './tween';
-import type { Point, Widget } from './widget';
+import { setLayersChangedHook, type Point, type Widget } from './widget';
 
 /** What the UI needs from the resource loader. */
 export interface LayoutLoader {
@@ -60,6 +62,7 @@ export class UI {
   private readonly detach: (() => void)[] = [];
   private opening: Promise<unknown> = Promise.resolve();
   private readonly shownWaiters = new Map<string, (() => void)[]>();
+  private readonly access: AccessLayers;
 
   constructor(
     private readonly container: HTMLElement,
@@ -70,7 +73,13 @@ export class UI {
     container.appendChild(this.stage.el);
     const win = container.ownerDocument.defaultView as Window;
     this.pointer = new PointerInput(this.stage, (x, y) => this.toStage(x, y));
-    this.detach.push(this.pointer.attach(this.stage.el, win), this.keys.attach(win));
+    this.access = new AccessLayers(
+      this.stage.el,
+      () => this.screens.map((s) => s.root),
+      (w) => this.pointer.tap(w),
+    );
+    setLayersChangedHook(() => this.access.changed());
+    this.detach.push(this.pointer.attach(this.stage.el, win), this.keys.attach(win), this.access.attach());
     const onResize = (): void => this.resize();
     win.addEventListener('resize', onResize);
     win.addEventListener('orientationchange', onResize);
@@ -160,6 +169,7 @@ export class UI {
     this.forget(screen);
     walk(screen.root, (w) => this.opts.loop.clearAll(w));
     screen.root.destroy();
+    this.access.changed();
   }
 
   /** Key presses anywhere on the page; the listener is called with `owner` as `this`. */
@@ -209,6 +219,7 @@ export class UI {
     } catch (err) {
       reportUncaught(err);
     }
+    this.access.changed();
     const shown = holdUntilPictures(root);
     const waiting = this.shownWaiters.get(scene);
     if (waiting) {

@@ -15,6 +15,19 @@ export interface Point {
   y: number;
 }
 
+const widgets = new WeakMap<Element, Widget>();
+
+/** The widget whose own element this is. */
+export function widgetOf(el: Element): Widget | undefined {
+  return widgets.get(el);
+}
+
+/** Called when a panel that covers what is under it comes into view or leaves it. */
+let onLayersChanged: () => void = () => {};
+export function setLayersChangedHook(fn: () => void): void {
+  onLayersChanged = fn;
+}
+
 /**
  * One DOM element, absolutely placed in design units inside its parent. x/y is where the pivot (anchorX/anchorY as a
  * fraction of the size) sits in the parent. left/right/top/bottom/centerX/centerY place it relative to the parent and
@@ -65,9 +78,14 @@ export class Widget {
   private shownOrigin = '0px 0px';
   private shownDisplay = '';
   private shownGray: boolean | undefined;
+  private _accessibleName = '';
+  private _modal = false;
+  /** Set while the widget answers as a button to assistive technology. */
+  private button = false;
 
   constructor(tag = 'div') {
     this.el = document.createElement(tag);
+    widgets.set(this.el, this);
     const s = this.el.style;
     s.position = 'absolute';
     s.left = '0px';
@@ -182,8 +200,64 @@ export class Widget {
     return this._visible;
   }
   set visible(v: boolean) {
+    const changed = v !== this._visible;
     this._visible = v;
     this.applyDisplay();
+    if (changed && this._modal) onLayersChanged();
+  }
+
+  /**
+   * A panel that covers everything under it while it is shown: what lies under it is left out of keyboard focus and
+   * of what assistive technology reads.
+   */
+  get modal(): boolean {
+    return this._modal;
+  }
+  set modal(v: boolean) {
+    this._modal = Boolean(v);
+    onLayersChanged();
+  }
+
+  /**
+   * The solid colour that a screen or panel shows under its text while its pictures are on their way; a modal panel
+   * has the default one without being given any.
+   */
+  backdrop = '';
+
+  /** What assistive technology calls the widget; a button without a caption (drawn in its picture) needs one. */
+  get accessibleName(): string {
+    return this._accessibleName;
+  }
+  set accessibleName(v: string) {
+    this._accessibleName = v ?? '';
+    const target = this.focusElement();
+    if (this._accessibleName) target.setAttribute('aria-label', this._accessibleName);
+    else target.removeAttribute('aria-label');
+  }
+
+  /** Whether the widget is a button to assistive technology and the keyboard. */
+  isButton(): boolean {
+    return this.button;
+  }
+
+  /** The element that takes keyboard focus and carries the accessible name. */
+  focusElement(): HTMLElement {
+    return this.el;
+  }
+
+  /** Makes the widget a button to assistive technology: a role, a place in the tab order, its greyed state. */
+  protected setButton(on: boolean): void {
+    if (on === this.button) return;
+    this.button = on;
+    if (on) {
+      this.el.setAttribute('role', 'button');
+      this.el.tabIndex = 0;
+      if (this._gray) this.el.setAttribute('aria-disabled', 'true');
+    } else {
+      this.el.removeAttribute('role');
+      this.el.removeAttribute('tabindex');
+      this.el.removeAttribute('aria-disabled');
+    }
   }
 
   /** Draw order among siblings; higher is in front. Equal values keep the order of adding. */
@@ -205,6 +279,10 @@ export class Widget {
     this.shownGray = v;
     this.el.style.filter = v ? 'grayscale(1)' : '';
     this.el.dataset.gray = String(v);
+    if (this.button) {
+      if (v) this.el.setAttribute('aria-disabled', 'true');
+      else this.el.removeAttribute('aria-disabled');
+    }
   }
 
   /**
@@ -375,14 +453,22 @@ export class Widget {
   on(type: UiEventType, owner: object, fn: UiListener): void {
     if (this.listeners.some((l) => l.type === type && l.owner === owner && l.fn === fn)) return;
     this.listeners = [...this.listeners, { type, owner, fn }];
+    if (type === 'click') this.clickListenersChanged();
   }
 
   off(type: UiEventType, owner: object, fn?: UiListener): void {
     this.listeners = this.listeners.filter((l) => !(l.type === type && l.owner === owner && (!fn || l.fn === fn)));
+    this.clickListenersChanged();
   }
 
   offAll(owner?: object): void {
     this.listeners = owner ? this.listeners.filter((l) => l.owner !== owner) : [];
+    this.clickListenersChanged();
+  }
+
+  /** Whatever the game taps is a button to assistive technology (a shop row, say), as long as it is tapped. */
+  protected clickListenersChanged(): void {
+    this.setButton(this.listeners.some((l) => l.type === 'click'));
   }
 
   listenerCount(): number {
