@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Vector3 } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { SceneManager } from '../shell/SceneManager';
 import { stageWorld } from '../shell/stageScene';
 import { closeGame, freezeOpponents, place, startMatch, type Match } from '../../tests/support/match';
-import { FADE_MS, type WallFade } from './wallFade';
+import { Random } from '../engine/random';
+import { FADE_MS, fadeableBoxes, occludersBetween, type WallFade } from './wallFade';
 
 let match: Match | null = null;
 afterEach(() => {
@@ -36,50 +37,94 @@ const names = (fade: WallFade): string[] =>
     .map((n) => n.name)
     .sort();
 
+/**
+ * A spot 0.6 in front of a wall of the stage (a piece at least 3 long and of full height, so that rooms and halls
+ * have it), with the heading that turns the player's back to it. Found from the stage's own colliders.
+ */
+function besideWall(scene: Object3D): { wall: Object3D; feet: Vector3; backTo: number } {
+  const world = stageWorld(scene)!;
+  for (const [node, box] of fadeableBoxes(scene)) {
+    if (!node.name.includes('Wall')) continue;
+    const size = box.getSize(new Vector3());
+    const alongX = size.x >= size.z;
+    if (size.y < 2.4 || Math.max(size.x, size.z) < 3 || Math.min(size.x, size.z) > 2) continue;
+    const centre = box.getCenter(new Vector3());
+    for (const side of [1, -1]) {
+      const normal = alongX ? new Vector3(0, 0, side) : new Vector3(side, 0, 0);
+      const off = (alongX ? size.z : size.x) / 2 + 0.6;
+      const feet = centre.clone().setY(0).addScaledVector(normal, off);
+      // Room for the camera too: 5 behind the player, inside the stage.
+      const room = feet.clone().addScaledVector(normal, 1.5);
+      if (!world.capsuleFits(feet) || !world.capsuleFits(room)) continue;
+      return { wall: node, feet, backTo: (Math.atan2(normal.x, normal.z) * 180) / Math.PI };
+    }
+  }
+  throw new Error('no wall to stand by');
+}
+
 describe('wall fading', () => {
-  it.each([
-    // House: the hallway wall HallWall_1 runs along z = -2 from x = -20 to -12.
-    [1, 'in the living room, back to the hallway wall', -14, -1.4, 0, ['HallWall_1']],
-    [1, 'in the living room, facing the hallway wall', -14, -1.4, 180, []],
-    [1, 'in the hallway, back to the same wall', -14, -2.6, 180, ['HallWall_1']],
-    [1, 'in the open living room', -10, 10, 0, []],
-    // School: ClassWall_7 runs along x = -7 from z = -20 to -6.15.
-    [2, 'east of a classroom wall, back to it', -6.4, -13, 90, ['ClassWall_7']],
-  ])('stage %i, %s', async (stage, _name, x, z, heading, expected) => {
+  it.each([1, 2, 3])("stage %i: the wall at the player's back fades, the wall it faces stays", async (stage) => {
     const { m, fade } = await matchOn(stage);
     match = m;
-    stand(x, z, heading);
+    const { wall, feet, backTo } = besideWall(SceneManager.resScene!);
+    stand(feet.x, feet.z, backTo);
     await m.game.run(FADE_MS + 50);
-    expect(names(fade)).toEqual(expected);
+    expect(names(fade)).toContain(wall.name);
     for (const node of fade.faded()) expect(fade.strengthOf(node)).toBe(1);
+    turn(backTo + 180);
+    await m.game.run(FADE_MS + 50);
+    expect(names(fade)).not.toContain(wall.name);
+  });
+
+  it('nothing fades where nothing stands between the camera and the player', async () => {
+    const { m, fade } = await matchOn(1);
+    match = m;
+    const scene = SceneManager.resScene!;
+    const world = stageWorld(scene)!;
+    const boxes = fadeableBoxes(scene);
+    const camera = SceneManager.camera!;
+    const spots = new Random(11);
+    for (let i = 0; ; i++) {
+      if (i > 400) throw new Error('no open spot');
+      const feet = new Vector3(spots.next() * 40 - 20, 0, spots.next() * 40 - 20);
+      if (!world.capsuleFits(feet)) continue;
+      stand(feet.x, feet.z, spots.next() * 360);
+      camera.updateWorldMatrix(true, false);
+      const between = new Set<Object3D>();
+      occludersBetween(world, camera.getWorldPosition(new Vector3()), SceneManager.player!, boxes, between);
+      if (between.size === 0) break;
+    }
+    await m.game.run(FADE_MS + 50);
+    expect(fade.faded()).toEqual([]);
   });
 
   it('eases in and out over the fade time, and the wall leaves its slot once solid again', async () => {
     const { m, fade } = await matchOn(1);
     match = m;
-    stand(-14, -1.4, 0);
+    const { wall, feet, backTo } = besideWall(SceneManager.resScene!);
+    stand(feet.x, feet.z, backTo);
     await m.game.run(FADE_MS / 2);
-    const [wall] = fade.faded();
-    expect(wall.name).toBe('HallWall_1');
+    expect(fade.faded()).toContain(wall);
     expect(fade.strengthOf(wall)).toBeGreaterThan(0.3);
     expect(fade.strengthOf(wall)).toBeLessThan(0.7);
     await m.game.run(FADE_MS);
     expect(fade.strengthOf(wall)).toBe(1);
 
-    turn(180);
+    turn(backTo + 180);
     await m.game.run(FADE_MS / 2);
     expect(fade.strengthOf(wall)).toBeGreaterThan(0.3);
     expect(fade.strengthOf(wall)).toBeLessThan(0.7);
     await m.game.run(FADE_MS);
-    expect(fade.faded()).toEqual([]);
+    expect(fade.faded()).not.toContain(wall);
   });
 
   it('once stopped, every wall is solid at once and stays so', async () => {
     const { m, fade } = await matchOn(1);
     match = m;
-    stand(-14, -1.4, 0);
+    const { wall, feet, backTo } = besideWall(SceneManager.resScene!);
+    stand(feet.x, feet.z, backTo);
     await m.game.run(FADE_MS + 50);
-    expect(names(fade)).toEqual(['HallWall_1']);
+    expect(fade.faded()).toContain(wall);
     fade.dispose();
     expect(fade.faded()).toEqual([]);
     await m.game.run(100);
