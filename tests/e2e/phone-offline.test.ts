@@ -3,14 +3,14 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 
 interface Game {
   SceneManager: {
     curScene: number;
-    mainUI: { onClickHide(): void } | null;
+    mainUI: { onClickHide(): void; _ui_name: { visible: boolean } } | null;
     playerController: object | null;
     GoBackToMain(): void;
   };
@@ -137,6 +137,84 @@ it('plays a match offline on the second visit, and switches to a new version onl
       };
     });
     expect(state).toEqual({ waiting: false, v2: true });
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+it('no page reloads during a match or while a name is typed, whichever page switched to the new version', async () => {
+  const v1 = join(work, 'two-v1');
+  cpSync('dist', v1, { recursive: true });
+  const server = await serveSwitchable(v1);
+  const context = await browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
+  await context.addInitScript(() => {
+    if (localStorage.getItem('userData1.0.1') === null)
+      localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '小明' }));
+  });
+  const errors: string[] = [];
+  const open = async () => {
+    const page = await context.newPage();
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await page.goto(server.url + '?e2e&seed=1');
+    await page.locator(mainMenu).waitFor({ timeout: 30_000 });
+    return page;
+  };
+  const mark = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+  const reloaded = (page: Page) =>
+    page.evaluate(() => !(window as unknown as { sameDocument?: boolean }).sameDocument).catch(() => true);
+  try {
+    // The page in a match, and a second page whose name field has the focus.
+    const inMatch = await open();
+    await inMatch.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    // A returning visit: the page starts under the worker, as most visits do.
+    await inMatch.reload();
+    await inMatch.locator(mainMenu).waitFor({ timeout: 30_000 });
+    await inMatch.evaluate(() => game.SceneManager.mainUI?.onClickHide());
+    await inMatch.waitForFunction(() => game.SceneManager.playerController !== null, null, { timeout: 60_000 });
+    const typing = await open();
+    await typing.evaluate(() => {
+      const menu = game.SceneManager.mainUI;
+      if (menu) menu._ui_name.visible = true;
+      document.querySelector<HTMLInputElement>('[data-name="_inputName"] input')?.focus();
+    });
+    expect(await typing.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+
+    const v2 = join(work, 'two-v2');
+    cpSync(v1, v2, { recursive: true });
+    const sw = readFileSync(join(v2, 'sw.js'), 'utf8');
+    const changed = sw.replace(/("revision":")[0-9a-f]+(","url":"layouts\/main\.json")/, '$1v2$2');
+    expect(changed).not.toBe(sw);
+    writeFileSync(join(v2, 'sw.js'), changed);
+    server.setRoot(v2);
+    await mark(inMatch);
+    await mark(typing);
+    await typing.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await typing.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting), null, {
+      timeout: 30_000,
+    });
+    await typing.waitForTimeout(3000);
+    expect([await reloaded(inMatch), await reloaded(typing)]).toEqual([false, false]);
+
+    // The typing page lets go of its field: it switches to the new version and reloads; the match goes on.
+    await typing.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect.poll(() => reloaded(typing), { timeout: 30_000 }).toBe(true);
+    await typing.locator(mainMenu).waitFor({ timeout: 30_000 });
+    await inMatch.waitForFunction(
+      () => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && !!r?.active),
+      null,
+      { timeout: 30_000 },
+    );
+    await inMatch.waitForTimeout(3000);
+    expect(await reloaded(inMatch)).toBe(false);
+    expect(await inMatch.evaluate(() => game.SceneManager.curScene)).toBe(2);
+
+    // Back in its menu, the page that was in the match reloads into the new version too.
+    await inMatch.evaluate(() => game.SceneManager.GoBackToMain());
+    await expect.poll(() => reloaded(inMatch), { timeout: 30_000 }).toBe(true);
+    await inMatch.locator(mainMenu).waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
   } finally {
     await context.close();

@@ -1,7 +1,8 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 // Offline play and updates. The service worker (Workbox precache, one revision per file) is registered once the main
 // menu is up, so that caching every file does not slow the first load. A new version is installed in the
-// background and switched to (with a reload) only outside a match.
+// background and switched to only outside a match. Once it has taken the page over (switched to here or in another
+// page of the game), the page reloads into it at its own next good moment, never in a match or while a name is typed.
 import { registerSW } from 'virtual:pwa-register';
 import { log } from '../../engine/log';
 import { SceneManager } from '../../shell/SceneManager';
@@ -21,6 +22,15 @@ export function installOfflineSupport(win: Window): void {
   let applyUpdate: ((reload?: boolean) => Promise<void>) | null = null;
   let waiting = false;
   let applying = false;
+  let reloadDue = false;
+  // A page first shown without a worker is taken over by the first one; any later change of worker is a new version,
+  // whichever page switched to it.
+  const workers = win.navigator.serviceWorker;
+  let controlled = workers.controller !== null;
+  workers.addEventListener('controllerchange', () => {
+    if (controlled) reloadDue = true;
+    controlled = true;
+  });
   const tick = (): void => {
     if (!applyUpdate) {
       if (SceneManager.curScene < 0) return; // still loading
@@ -28,6 +38,11 @@ export function installOfflineSupport(win: Window): void {
         immediate: true,
         onNeedRefresh: () => {
           waiting = true;
+        },
+        // Without this, the new worker taking control reloads the page at once, whatever is going on in it.
+        onNeedReload: () => {
+          reloadDue = true;
+          tick();
         },
         onRegisteredSW: (_url, registration) => {
           // A game left open for days still hears of new versions.
@@ -38,9 +53,13 @@ export function installOfflineSupport(win: Window): void {
       });
       return;
     }
-    if (waiting && !applying && canApplyUpdate(win.document)) {
+    if (!canApplyUpdate(win.document)) return;
+    if (reloadDue) {
+      reloadDue = false;
+      win.location.reload();
+    } else if (waiting && !applying) {
       applying = true;
-      void applyUpdate(true); // the new worker takes over and the page reloads into it
+      void applyUpdate(); // the new worker takes over; its taking control asks for the reload
     }
   };
   win.setInterval(tick, CHECK_MS);
