@@ -534,15 +534,42 @@ describe('hiders that would stand stuck', () => {
     }
   }
 
+  /** Blocks of the name with their tops at the heights given, 0.5 deep each, one after the other from z = 2. */
+  function flight(name: string, tops: number[]): void {
+    tops.forEach((top, i) => a.block(name, [4, top, 0.5], [0, top / 2, 2.25 + 0.5 * i]));
+  }
+
   it.each([
-    { name: 'on a platform above the step height', platform: 0.6, chosen: false },
-    { name: 'on a platform within the step height', platform: 0.25, chosen: true },
-    { name: 'on the floor', platform: 0, chosen: true },
-  ])('a box in sight $name is chosen: $chosen', ({ platform, chosen }) => {
+    {
+      name: 'on a platform above the step height',
+      build: () => flight('Stage_platform', [0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6]),
+      top: 0.6,
+      chosen: false,
+    },
+    {
+      name: 'on a raised floor above the step height',
+      build: () => flight('floor', [0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6]),
+      top: 0.6,
+      chosen: false,
+    },
+    {
+      name: 'on a platform within the step height',
+      build: () => flight('Stage_platform', [0.25, 0.25, 0.25, 0.25, 0.25, 0.25, 0.25, 0.25]),
+      top: 0.25,
+      chosen: true,
+    },
+    {
+      name: 'up a flight of stairs',
+      build: () => flight('floor', [0.25, 0.5, 0.75, 1, 1, 1, 1, 1]),
+      top: 1,
+      chosen: true,
+    },
+    { name: 'on the floor', build: () => {}, top: 0, chosen: true },
+  ])('a box in sight $name is chosen: $chosen', ({ build, top, chosen }) => {
     const m = a.opponent(false, v(0, 0, 0));
-    if (platform > 0) a.block('Stage_platform', [4, platform, 4], [0, platform / 2, 6]);
+    build();
     // The box's collider is centred on its node: raised by its half size it stands on the surface.
-    a.box(v(0, platform + 0.2, 6));
+    a.box(v(0, top + 0.2, 5.5));
     expect(m.findBox()).toBe(chosen);
   });
 
@@ -562,6 +589,31 @@ describe('hiders that would stand stuck', () => {
     expect(m.findBox()).toBe(false);
     tick(m, 10_000);
     expect(m.findBox()).toBe(true);
+  });
+
+  it('gives up the box also when the knock rule keeps making it forget the box and choose it again', () => {
+    const m = a.opponent(false, v(0, 0, 0));
+    const box = a.box(v(0, 0.2, 6));
+    a.block('Table_top', [40, 0.6, 0.4], [0, 1.1, 2]);
+    // It presses on a wall as well (only the wall's name matters here): each stay report sets the knock flag and,
+    // past the hundredth, makes it forget its box; another opponent leaving a wall clears the flag now and then, and
+    // it chooses the box again.
+    const wall = a.block('Wall_side', [1, 1, 1], [30, 0.5, 30]);
+    const manager = getComponent(m.owner, MonsterManager)!;
+    for (let i = 0; i < 99; i++) manager.onContactStay(wall);
+    let held = 0;
+    for (let t = 0; t < 8000; t += 20) {
+      if (t % 500 === 0) SceneManager.knockWall = false;
+      frame();
+      m.update();
+      if (m.box === box) held += 20;
+      manager.onContactStay(wall);
+    }
+    SceneManager.knockWall = false;
+    expect(held).toBeGreaterThan(0);
+    // Given up: back where the box is in sight, and the flag clear, it is still not chosen.
+    a.place(m.owner, v(0, 0, 0));
+    expect(m.findBox()).toBe(false);
   });
 
   it.each([

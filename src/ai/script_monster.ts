@@ -55,8 +55,12 @@ const BOX_PROGRESS = 0.3;
 const BOX_PROGRESS_MS = 1500;
 const BOX_DROP_MS = 10_000;
 const BODY_RADIUS = 0.2;
-/** What a step-height ray toward a box may meet without closing the way: boxes, characters, floors and stairs. */
-const PASSABLE = new Set(['box', 'opening', 'opened', 'player', 'boss', 'death', 'monster', 'floor']);
+/** What a step-height ray toward a box may meet without closing the way: boxes and characters. */
+const PASSABLE = new Set(['box', 'opening', 'opened', 'player', 'boss', 'death', 'monster']);
+const STEP_HEIGHT = 0.3;
+/** Steps (or stretches of a ramp) followed up along the step-height ray; past them the way counts as open. */
+const STEP_CLIMBS = 8;
+const DOWN = new Vector3(0, -1, 0);
 
 const offset = (x: number, z: number): Readonly<Vector3> => new Vector3(x, 0, z);
 
@@ -91,7 +95,8 @@ const choiceFrom = new Vector3();
 const boxFrom = new Vector3();
 const hideFrom = new Vector3();
 const stepFrom = new Vector3();
-const stepTo = new Vector3();
+const stepDir = new Vector3();
+const stepTop = new Vector3();
 const tagPoint = new Vector3();
 const candidatePoints = Array.from({ length: 8 }, () => new Vector3());
 const candidateDirs: Readonly<Vector3>[] = new Array<Readonly<Vector3>>(8);
@@ -138,7 +143,7 @@ export class script_monster extends Component {
   /** Hider: the box whose approach is watched, the nearest it came, and for how long it has come no nearer. */
   private progressBox: Object3D | null = null;
   private boxBest = Infinity;
-  private boxStuckMs = 0;
+  private boxProgressAt = 0;
   /** Hider: boxes given up, each until a time of `clock`. */
   private readonly droppedBoxes = new Map<Object3D, number>();
   /** The summed dt of the ticks that ran: time that a pause does not advance. */
@@ -658,7 +663,7 @@ export class script_monster extends Component {
           box.name = 'opening';
           this.isOpen = true;
         } else {
-          this.watchApproach(box, d, dt);
+          this.watchApproach(box, d);
         }
       } else if (!b) {
         this.setRun(false);
@@ -699,15 +704,16 @@ export class script_monster extends Component {
    * A hider running at its box without coming nearer (held by something its probes pass over or under, or by a
    * ledge) would run on for the rest of the match: it gives the box up and leaves it alone for a while.
    */
-  private watchApproach(box: Object3D, d: number, dt: number): void {
+  private watchApproach(box: Object3D, d: number): void {
+    // The time runs on while the knock rule makes it forget the box and choose it again: pressing on an obstacle it
+    // may do little else.
     if (box !== this.progressBox || d < this.boxBest - BOX_PROGRESS) {
       this.progressBox = box;
       this.boxBest = d;
-      this.boxStuckMs = 0;
+      this.boxProgressAt = this.clock;
       return;
     }
-    this.boxStuckMs += dt;
-    if (this.boxStuckMs <= BOX_PROGRESS_MS) return;
+    if (this.clock - this.boxProgressAt <= BOX_PROGRESS_MS) return;
     this.droppedBoxes.set(box, this.clock + BOX_DROP_MS);
     this.progressBox = null;
     this.box = null;
@@ -716,19 +722,39 @@ export class script_monster extends Component {
 
   /**
    * Whether the way to a box is open at the step height as far as the hider needs to go: the sight ray from the body
-   * point passes over low furniture and raised floors that the body cannot cross.
+   * point passes over low furniture and raised floors that the body cannot cross. Floors and stairs share the name
+   * "floor", so a floor's face across the way is followed up while each rise is a step.
    */
   private stepWayOpen(body: Vector3, boxAt: Vector3): boolean {
     const reach = SceneManager.canOpenBoxDis;
     const rise = boxAt.y - body.y;
     if (rise <= -reach) return true;
     const across = Math.hypot(boxAt.x - body.x, boxAt.z - body.z);
-    const need = across - Math.sqrt(reach * reach - rise * rise) + BODY_RADIUS;
+    let need = across - Math.sqrt(reach * reach - rise * rise) + BODY_RADIUS;
     if (need <= 0) return true;
-    stepFrom.set(body.x, body.y - PROBE_DROP, body.z);
-    stepTo.set(boxAt.x, stepFrom.y, boxAt.z);
-    const hit = this.cast(stepFrom, stepTo);
-    return !hit || hit.distance >= need || PASSABLE.has(hit.node.name);
+    const world = this.physics ?? activeWorld;
+    if (!world) return true;
+    stepDir.set(boxAt.x - body.x, 0, boxAt.z - body.z).normalize();
+    let ground = body.y - BODY_LIFT;
+    stepFrom.set(body.x, ground + STEP_HEIGHT, body.z);
+    for (let k = 0; k < STEP_CLIMBS; k++) {
+      const hit = world.rayCast(stepFrom, stepDir, need, this.owner);
+      if (!hit || PASSABLE.has(hit.node.name)) return true;
+      if (hit.node.name !== 'floor') return false;
+      // The floor just short of the face and the top of the face just beyond it: one step up, or a ledge.
+      stepTop.copy(hit.point).addScaledVector(stepDir, -0.05);
+      const below = world.rayCast(stepTop, DOWN, 2 * STEP_HEIGHT, this.owner);
+      const before = below ? below.point.y : ground;
+      stepTop.copy(hit.point).addScaledVector(stepDir, 0.05);
+      stepTop.y = before + 2 * STEP_HEIGHT;
+      const top = world.rayCast(stepTop, DOWN, 2 * STEP_HEIGHT, this.owner);
+      if (!top || top.point.y - before > STEP_HEIGHT + 0.05) return false;
+      ground = top.point.y;
+      need -= hit.distance + 0.05;
+      if (need <= 0) return true;
+      stepFrom.set(stepTop.x, ground + STEP_HEIGHT, stepTop.z);
+    }
+    return true;
   }
 
   /** The box goes back to closed and free, and is forgotten. One finished by the player meanwhile stays opened. */
