@@ -111,3 +111,39 @@ it('plays the menu, the shop and a match without a content security policy viola
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('is installable: Chromium finds no fault with the manifest, whose icons and wide screenshots all load', async () => {
+  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1');
+  await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // a test browser's contexts are all private windows, where nothing installs
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = (await (await fetch(server.url + 'manifest.webmanifest')).json()) as {
+    icons: { src: string; sizes: string; purpose: string }[];
+    screenshots: { src: string; sizes: string; form_factor: string; label: string }[];
+  };
+  expect(manifest.icons.map((i) => i.purpose)).toContain('maskable');
+  expect(manifest.screenshots.length).toBeGreaterThanOrEqual(1);
+  for (const image of [...manifest.icons, ...manifest.screenshots]) {
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, image.src);
+    expect(size, image.src).toBe(image.sizes);
+  }
+  for (const shot of manifest.screenshots) {
+    const [w, h] = shot.sizes.split('x').map(Number);
+    expect([shot.form_factor, w > h, shot.label.length > 0], shot.src).toEqual(['wide', true, true]);
+  }
+  const description = await page.evaluate(() =>
+    document.querySelector('meta[name="description"]')?.getAttribute('content'),
+  );
+  expect(description?.length).toBeGreaterThan(20);
+  expect(errors).toEqual([]);
+  await context.close();
+});
