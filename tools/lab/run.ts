@@ -91,7 +91,10 @@ function runAll(
     };
     const spawn = () => {
       live++;
-      const child = fork(script, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+      const child = fork(script, [], {
+        execArgv: ['--import', 'tsx', '--import', fileURLToPath(new URL('./styles.mjs', import.meta.url))],
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      });
       let working = false;
       const give = (t: Task) => {
         working = true;
