@@ -617,11 +617,14 @@ describe('hiders that would stand stuck', () => {
   });
 
   it.each([
-    { name: 'a fleeing hider', flee: true },
-    { name: 'a hider walking off after a flight', flee: false },
-  ])('$name turns when a wall blocks its way', ({ flee }) => {
+    { name: 'a fleeing hider', flee: true, wall: 'Hedge_tall', height: 3 },
+    { name: 'a hider walking off after a flight', flee: false, wall: 'Hedge_tall', height: 3 },
+    // A raised floor's side: the probes take every floor for open ground.
+    { name: 'a fleeing hider', flee: true, wall: 'floor', height: 0.6 },
+    { name: 'a hider walking off after a flight', flee: false, wall: 'floor', height: 0.6 },
+  ])('$name turns when $wall ($height high) blocks its way', ({ flee, wall, height }) => {
     const m = a.opponent(false, v(0, 0, 0));
-    a.block('Hedge_tall', [8, 3, 0.2], [0, 1.5, 0.8]);
+    a.block(wall, [8, height, 0.2], [0, height / 2, 0.8]);
     // The seeker far behind: every flight point leads away from it.
     SceneManager.boss = new Object3D();
     SceneManager.boss.position.set(0, 0, -30);
@@ -634,7 +637,7 @@ describe('hiders that would stand stuck', () => {
     } else {
       m.resetTime = 3000;
     }
-    tick(m, 1000);
+    tick(m, 2500);
     expect(m.owner.position.distanceTo(v(0, 0, 0))).toBeGreaterThan(1);
   });
 

@@ -615,14 +615,19 @@ export class script_monster extends Component {
         this.setRun(false);
       }
       this.progressBox = null;
-      // The way ahead is blocked: on a walk of 3 s against a wall nothing else would turn it.
-      if (!this.move_ai() && !this.stop && !this.change_hide()) this.turnToOpenDirection();
+      // Blocked, or held where the probes see nothing (a raised floor's side): in 3 s against it nothing else would
+      // turn it.
+      if (this.stop) this.move_ai();
+      else if (!this.move_ai()) {
+        if (!this.change_hide()) this.turnToOpenDirection();
+      } else this.watchProgress(dt);
       return;
     }
     if (this.resetTime > 0) {
       this.resetTime -= dt;
       this.progressBox = null;
       if (!this.move_ai() && !this.stop) this.turnToOpenDirection();
+      else if (!this.stop) this.watchProgress(dt);
       return;
     }
 
@@ -679,7 +684,7 @@ export class script_monster extends Component {
   }
 
   /**
-   * A roaming hider that gets nowhere turns. While the knock flag is set it would keep its direction, and pressing on
+   * A roaming, fleeing or walking-off hider that gets nowhere turns. While the knock flag is set it would keep its direction, and pressing on
    * a wall it keeps the flag set itself; in a gap narrower than the eight directions can aim at it finds no open
    * direction at all. Either way nothing else would ever turn it.
    */
