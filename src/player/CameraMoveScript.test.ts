@@ -124,10 +124,11 @@ describe('keys', () => {
     ['S', 83, [-s, s]],
     ['A', 65, [-s, -s]],
     ['D', 68, [s, s]],
-  ])('%s steps the player and keeps it going while held', (_name, code, [wx, wz]) => {
+  ])('%s steps the player from the next frame and keeps it going while held', (_name, code, [wx, wz]) => {
     frameLoop.advance(100);
     const from = player().position.clone();
     key('keydown', code);
+    frameLoop.advance(17);
     const m = stage.ctrl.movement;
     expect([m.x / m.length(), m.z / m.length()].map((v) => v.toFixed(4))).toEqual([wx, wz].map((v) => v.toFixed(4)));
     frameLoop.advance(500);

@@ -1,17 +1,8 @@
 import { Euler, type Object3D, Vector3 } from 'three';
 import { Component } from '../engine/node3d';
-import type { UiKeyEvent, UiPointerEvent, Widget } from '../engine/ui';
+import type { UiPointerEvent, Widget } from '../engine/ui';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
-import { script_player } from './script_player';
-
-/** W, S, A, D by key code: a step of length 1; the screen's left is the player's local +x. */
-const KEY_STEPS: Record<number, readonly [number, number]> = {
-  87: [0, 1],
-  83: [0, -1],
-  65: [1, 0],
-  68: [-1, 0],
-};
 
 const euler = new Euler(0, 0, 0, 'YXZ');
 /** The look sensitivity is tuned in radians per pixel per millisecond of a 60 Hz frame. */
@@ -24,9 +15,6 @@ const LOOK_FRAME_MS = 1000 / 60;
  * wherever that finger lifts.
  */
 export class CameraMoveScript extends Component {
-  /** Movement keys held now, by key code; the joystick keeps stepping the player while one is held. */
-  static readonly heldKeys = new Set<number>();
-
   rotaionSpeed = 0;
   player: Object3D | null = null;
   /** x yaw, y pitch, z roll, in radians. */
@@ -39,32 +27,17 @@ export class CameraMoveScript extends Component {
   private lookArea: Widget | null = null;
   private stage: Widget | null = null;
 
-  /** The direction of the held movement keys (length 1), or null when none is held or they cancel out. */
-  static keyDir(): [number, number] | null {
-    let x = 0;
-    let y = 0;
-    for (const code of CameraMoveScript.heldKeys) {
-      x += KEY_STEPS[code][0];
-      y += KEY_STEPS[code][1];
-    }
-    const length = Math.hypot(x, y);
-    return length > 0 ? [x / length, y / length] : null;
-  }
-
   override onAwake(): void {
     this.rotaionSpeed = 0.0002 * SceneManager.rocker;
     this.player = SceneManager.player;
     this.stage = Platform.ui.stage;
     this.lookArea = SceneManager.gameUI?._rightBox ?? null;
     this.lookArea?.on('pointerdown', this, this.mouseDown);
-    Platform.ui.onKey(this, this.onKey);
   }
 
   override onDestroy(): void {
     this.endDrag();
     this.lookArea?.off('pointerdown', this, this.mouseDown);
-    Platform.ui.offKey(this);
-    CameraMoveScript.heldKeys.clear();
   }
 
   mouseDown(e: UiPointerEvent): void {
@@ -106,23 +79,6 @@ export class CameraMoveScript extends Component {
     }
     this.lastMouseX = x;
     this.lastMouseY = y;
-  }
-
-  onKeyDown(keyCode: number): void {
-    // Like the joystick, keys take no step while the match stands still (paused, or the player caught).
-    if (SceneManager.pause) return;
-    const dir = KEY_STEPS[keyCode];
-    if (dir) script_player.Move(dir[0], dir[1]);
-  }
-
-  private onKey(e: UiKeyEvent): void {
-    if (!(e.keyCode in KEY_STEPS)) return;
-    if (e.type === 'keyup') {
-      CameraMoveScript.heldKeys.delete(e.keyCode);
-      return;
-    }
-    CameraMoveScript.heldKeys.add(e.keyCode);
-    this.onKeyDown(e.keyCode);
   }
 
   private endDrag(): void {

@@ -24,6 +24,21 @@ export class script_player {
   static _powerMax = 5000;
   static _timer_animator = 0;
 
+  /** As at start-up: full power, no state, no lock. A new match keeps what the last one left (initPlayer). */
+  static reset(): void {
+    Object.assign(script_player, {
+      _isDeath: false,
+      _isMove: false,
+      _isSquat: false,
+      _isRun: false,
+      _speed: 4,
+      _curAnim: '',
+      _power: 5000,
+      _powerMax: 5000,
+      _timer_animator: 0,
+    });
+  }
+
   /** A new match: power, the current state and the lock carry over from the last one. */
   static initPlayer(): void {
     script_player._isMove = false;

@@ -1,9 +1,10 @@
+import { connectedPad } from '../engine/gamepad';
 import { frameLoop } from '../engine/loop';
 import { UiControl, type UiPointerEvent, type Widget } from '../engine/ui';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
-import { CameraMoveScript } from './CameraMoveScript';
-import { pollGamepad } from './gamepad';
+import { pressPadButtons } from './gamepad';
+import { readIntent } from './input';
 import { script_player } from './script_player';
 
 const DEAD_ZONE = 5;
@@ -12,7 +13,7 @@ const DEAD_ZONE = 5;
  * The on-screen joystick, the control class of the match layout's "btn_rocker". A press in its container gives the
  * stick to that finger (a later press there takes it over); the finger is then followed on the stage, so it may leave
  * the container, and its release anywhere ends the drag. Other fingers (look area, buttons) never touch the stick.
- * Every 15 ms the knob's offset steers the player through the match screen.
+ * Every 15 ms the player's intent (the knob's offset, else a pad or the keys) steers it through the match screen.
  */
 export class script_rocker extends UiControl {
   RADIUS = 75;
@@ -23,6 +24,7 @@ export class script_rocker extends UiControl {
   private container: Widget | null = null;
   private stage: Widget | null = null;
   private readonly onTick = (): void => this.tick();
+  private readonly knobOut: [number, number] = [0, 0];
 
   override onEnable(): void {
     this.RADIUS = 75;
@@ -73,20 +75,27 @@ export class script_rocker extends UiControl {
     this.touchId = -1;
   }
 
-  tick(): void {
-    const padStep = pollGamepad();
-    if (SceneManager.pause) this.reset();
-    const game = SceneManager.gameUI;
-    if (!game || !SceneManager.player || SceneManager.pause || !this.knob || !this.base) return;
+  /** The knob's step while it is pushed past the dead zone, else null. */
+  knobStep(): readonly [number, number] | null {
+    if (!this.knob || !this.base) return null;
     const x = this.knob.x - this.base.width / 2;
     const y = this.knob.y - this.base.height / 2;
-    if (Math.abs(x) > DEAD_ZONE || Math.abs(y) > DEAD_ZONE) {
-      game.playerMove(-x / 100, -y / 100);
-      return;
-    }
-    // A pad's stick or the desktop keys hold the player's step going while the knob rests.
-    const keys = padStep ?? CameraMoveScript.keyDir();
-    if (keys) game.playerMove(keys[0], keys[1]);
+    if (Math.abs(x) <= DEAD_ZONE && Math.abs(y) <= DEAD_ZONE) return null;
+    this.knobOut[0] = -x / 100;
+    this.knobOut[1] = -y / 100;
+    return this.knobOut;
+  }
+
+  tick(): void {
+    const pad = connectedPad();
+    const game = SceneManager.gameUI;
+    pressPadButtons(pad, game);
+    if (SceneManager.pause) this.reset();
+    const player = SceneManager.player;
+    if (!game || !player || SceneManager.pause || !this.knob || !this.base) return;
+    const intent = readIntent(this.knobStep(), frameLoop.delta, pad);
+    if (intent.turn !== 0) player.rotateY(intent.turn);
+    if (intent.step) game.playerMove(intent.step[0], intent.step[1]);
     else script_player.Idle();
   }
 }

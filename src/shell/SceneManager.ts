@@ -3,6 +3,7 @@ import type { Animator } from '../engine/animator';
 import { log } from '../engine/log';
 import { findChild } from '../engine/node3d';
 import type { CharacterController } from '../engine/physics';
+import type { UI } from '../engine/ui';
 import { random } from '../engine/random';
 import { reportUncaught } from '../engine/report';
 import { sound } from '../engine/sound';
@@ -127,12 +128,43 @@ export class SceneManager {
   }
 
   static GoBackToMain(): void {
+    SceneManager.clearMatch();
+    SceneManager.open(SceneManager.UI_MAIN);
+  }
+
+  /** Lets go of what a match leaves behind: its stage (freed), its characters and camera, and the keys held. */
+  static clearMatch(): void {
     if (SceneManager.resScene) disposeStageScene(SceneManager.resScene);
     SceneManager.resScene = null;
     SceneManager.player = null;
+    SceneManager.playerController = null;
+    SceneManager.playerAnimator = null;
     SceneManager.boss = null;
     SceneManager.camera = null;
-    SceneManager.open(SceneManager.UI_MAIN);
+    // A key held through the return to the menu does not walk the next match's player.
+    (Platform.ui as UI | undefined)?.releaseKeys();
+  }
+
+  /** Everything back as at start-up (after clearMatch): no screen, the first mode and stage, no sound played yet. */
+  static resetShared(): void {
+    Object.assign(SceneManager, {
+      curScene: -1,
+      loadingUI: null,
+      mainUI: null,
+      gameUI: null,
+      messageUI: null,
+      resModels: null,
+      model: 1,
+      curStage: 1,
+      playerPos: [],
+      itemPos: [],
+      randomPos: [],
+      pause: false,
+      overgame: false,
+      knockWall: false,
+      rocker: 0.5,
+      hasPlayedSound: [],
+    });
   }
 
   static InitAreaInfo(): void {

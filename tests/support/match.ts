@@ -11,7 +11,8 @@ import { DataManager } from '../../src/data/DataManager';
 import type { SaveRecord } from '../../src/data/saveRecord';
 import { Platform } from '../../src/shell/Platform';
 import { SceneManager } from '../../src/shell/SceneManager';
-import { disposeStageScene, loadStageScene, stageWorld } from '../../src/shell/stageScene';
+import { loadStageScene, stageWorld } from '../../src/shell/stageScene';
+import { resetGameState } from '../../src/match/gameState';
 import type { ui_game } from '../../src/match/ui_game';
 import { screens } from './screens';
 
@@ -87,7 +88,14 @@ export const touch = {
 
 /** Holds every opponent where it stands, for runs that are about the player alone. */
 export function freezeOpponents(ui: ui_game): void {
-  for (const m of ui.monster) m.update = () => {};
+  for (const m of ui.monster) {
+    m.update = () => {};
+    // Walls and boxes they touch would turn and send them off again.
+    m.change_ai = () => {};
+    m.turnToOpenDirection = () => false;
+    frameLoop.clearAll(m);
+    m.stopMove();
+  }
 }
 
 /** The closed boxes that stand in the stage now. */
@@ -182,19 +190,7 @@ export function soundsSince(index: number): string[] {
 export function closeGame(game: HeadlessGame): void {
   Platform.ui.dispose();
   sound.stopAll();
-  if (SceneManager.resScene) disposeStageScene(SceneManager.resScene);
-  Object.assign(SceneManager, {
-    resScene: null,
-    player: null,
-    boss: null,
-    camera: null,
-    gameUI: null,
-    mainUI: null,
-    messageUI: null,
-    loadingUI: null,
-    pause: false,
-    overgame: false,
-  });
+  resetGameState();
   game.container.remove();
 }
 

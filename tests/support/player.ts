@@ -34,17 +34,7 @@ export class TestGame extends Screen {
 
 /** The player controller's start values, as at program start. */
 export function resetPlayerState(): void {
-  Object.assign(script_player, {
-    _isDeath: false,
-    _isMove: false,
-    _isSquat: false,
-    _isRun: false,
-    _speed: 4,
-    _curAnim: '',
-    _power: 5000,
-    _powerMax: 5000,
-    _timer_animator: 0,
-  });
+  script_player.reset();
 }
 
 /** A silent sound player reading the real sound files, with the footstep loops already loaded. */

@@ -4,8 +4,8 @@ import type { script_monster } from '../../src/ai/script_monster';
 import { frameLoop } from '../../src/engine/loop';
 import { isActive } from '../../src/engine/node3d';
 import { random, Random } from '../../src/engine/random';
-import { CameraMoveScript } from '../../src/player/CameraMoveScript';
 import { script_player } from '../../src/player/script_player';
+import { Platform } from '../../src/shell/Platform';
 import { SceneManager } from '../../src/shell/SceneManager';
 import { stageWorld } from '../../src/shell/stageScene';
 import type { HeadlessGame } from '../../tests/support/headless';
@@ -109,7 +109,7 @@ export async function playMatch(
   // What carries over from one match to the next in a session is reset, so that a seed alone decides a match.
   script_player._power = script_player._powerMax;
   script_player._timer_animator = 0;
-  CameraMoveScript.heldKeys.clear();
+  Platform.ui.releaseKeys();
   random.seed(job.seed);
   menu.stageID = job.stage;
   if (job.mode === 1) menu.onClickHide();

@@ -64,6 +64,12 @@ export class KeyInput {
     return this.listeners.length;
   }
 
+  /** Whether a key with this key code is held down now. */
+  isHeld(keyCode: number): boolean {
+    for (const k of this.held.values()) if (k.keyCode === keyCode) return true;
+    return false;
+  }
+
   releaseAll(): void {
     const held = [...this.held.values()];
     this.held.clear();

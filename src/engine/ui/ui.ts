@@ -177,6 +177,11 @@ export class UI {
     this.keys.on(owner, fn);
   }
 
+  /** Whether a key with this key code is held down now; keys are let go when the window loses focus or hides. */
+  isKeyHeld(keyCode: number): boolean {
+    return this.keys.isHeld(keyCode);
+  }
+
   offKey(owner: object): void {
     this.keys.off(owner);
   }
@@ -184,6 +189,11 @@ export class UI {
   /** Ends every pressed pointer as a release. */
   releasePointers(): void {
     this.pointer.endAll();
+  }
+
+  /** Lets go of every held key, with a keyup for each. */
+  releaseKeys(): void {
+    this.keys.releaseAll();
   }
 
   /** Stops listening to the page and closes every screen. */
