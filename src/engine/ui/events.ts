@@ -17,3 +17,8 @@ export interface UiPointerEvent {
 }
 
 export type UiListener = (e: UiPointerEvent) => void;
+
+/** A field the player types in: its keys and presses are its own, not the game's. */
+export function isTextField(t: EventTarget | null): boolean {
+  return t instanceof HTMLElement && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
+}

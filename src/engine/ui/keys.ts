@@ -1,3 +1,5 @@
+import { isTextField } from './events';
+
 export interface UiKeyEvent {
   readonly type: 'keydown' | 'keyup';
   readonly key: string;
@@ -6,10 +8,6 @@ export interface UiKeyEvent {
 }
 
 export type UiKeyListener = (e: UiKeyEvent) => void;
-
-function isTextField(t: EventTarget | null): boolean {
-  return t instanceof HTMLElement && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
-}
 
 /**
  * Key presses for the game: one keydown per press (the keyboard's auto-repeat is dropped) and one keyup, also for

@@ -1,4 +1,4 @@
-import type { UiEventType, UiPointerEvent } from './events';
+import { isTextField, type UiEventType, type UiPointerEvent } from './events';
 import { pick } from './hit';
 import type { Point, Widget } from './widget';
 
@@ -13,10 +13,6 @@ interface PointerState {
 
 /** The pointer id of a tap given by a key; real pointers have ids of 0 and up. */
 const keyTapId = -1;
-
-function isTextField(t: EventTarget | null): boolean {
-  return t instanceof HTMLElement && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable);
-}
 
 /**
  * DOM pointer events on the stage element turned into widget events: the front-most widget under the pointer gets
