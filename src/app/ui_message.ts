@@ -1,6 +1,7 @@
 import { Label, Screen, tween } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { SceneManager } from '../shell/SceneManager';
+import { ToastKind } from '../shell/screens';
 
 const riseMs = 1000;
 /** Tops of a rising toast, from and to. */
@@ -24,8 +25,8 @@ export class ui_message extends Screen {
   override onOpened(param: unknown): void {
     if (!Array.isArray(param)) return;
     const [kind, value] = param as [number, number];
-    if (kind === 2) this.ShowMoneyDel(value);
-    else if (kind === 3) this.ShowMoneyAdd(value);
+    if (kind === ToastKind.MoneyTaken) this.ShowMoneyDel(value);
+    else if (kind === ToastKind.MoneyAdded) this.ShowMoneyAdd(value);
   }
 
   ShowMoneyAdd(v: number): void {

@@ -256,7 +256,7 @@ export class DataManager {
 
   // Achievement progress: the rules live in achievements.ts.
 
-  /** Records one event: 1 match finished, 2 match won, 3 box opened, 4 hider caught, 5 character bought. */
+  /** Records one event of AchievementEvent. */
   static EventLogic(event: number): void {
     recordEvent(DataManager, event);
   }

@@ -2,15 +2,24 @@
 import type { RecordKey, SaveRecord } from './saveRecord';
 import { numericKeys, type AchievementRow, type Table } from './tables';
 
-/** Save-record counter of each event: 1 match finished, 2 match won, 3 box opened, 4 hider caught, 5 purchase. */
+/** The events that achievements count, by the numbers the achievement table's "event" column gives them. */
+export const AchievementEvent = {
+  MatchPlayed: 1,
+  MatchWon: 2,
+  BoxOpened: 3,
+  HiderCaught: 4,
+  CharacterBought: 5,
+} as const;
+
+/** Save-record counter of each event. */
 export const eventCounters: Readonly<
   Record<number, 'GameTimes' | 'WinTimes' | 'OpenTimes' | 'FindTimes' | 'BuyTimes'>
 > = {
-  1: 'GameTimes',
-  2: 'WinTimes',
-  3: 'OpenTimes',
-  4: 'FindTimes',
-  5: 'BuyTimes',
+  [AchievementEvent.MatchPlayed]: 'GameTimes',
+  [AchievementEvent.MatchWon]: 'WinTimes',
+  [AchievementEvent.BoxOpened]: 'OpenTimes',
+  [AchievementEvent.HiderCaught]: 'FindTimes',
+  [AchievementEvent.CharacterBought]: 'BuyTimes',
 };
 
 /** Progress member of a collected achievement. */

@@ -2,7 +2,7 @@ import type { Object3D, Scene } from 'three';
 import { frameLoop } from '../engine/loop';
 import { log } from '../engine/log';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
-import { COLLECTED } from '../data/achievements';
+import { AchievementEvent, COLLECTED } from '../data/achievements';
 import { cleanName, hasVisibleCharacter, maxNameLength } from '../data/playerName';
 import { DataManager } from '../data/DataManager';
 import { numericKeys, rowOf } from '../data/tables';
@@ -499,7 +499,7 @@ export class ui_main extends Screen {
       void Platform.ui.open('showAsk.scene', false, notEnoughCoins);
       return;
     }
-    DataManager.EventLogic(5);
+    DataManager.EventLogic(AchievementEvent.CharacterBought);
     has[id] = 1;
     DataManager.SetData('Has', has);
     DataManager.saveNow();

@@ -17,6 +17,7 @@ import {
   type UiPointerEvent,
   type Widget,
 } from '../engine/ui';
+import { AchievementEvent } from '../data/achievements';
 import { DataManager } from '../data/DataManager';
 import { rowOf, type StageRow } from '../data/tables';
 import { CameraMoveScript } from '../player/CameraMoveScript';
@@ -369,7 +370,7 @@ export class ui_game extends Screen {
     this.stopActionBar();
     this.rewardNum++;
     item.name = 'opened';
-    DataManager.EventLogic(3);
+    DataManager.EventLogic(AchievementEvent.BoxOpened);
     this.PickUpItem(item, savedName());
     this.item = null;
   }
@@ -503,7 +504,7 @@ export class ui_game extends Screen {
     frameLoop.once(CATCH_DELAY_MS, this, () => {
       const target = this.hitTarget;
       if (!target || target.isDeath()) return;
-      DataManager.EventLogic(4);
+      DataManager.EventLogic(AchievementEvent.HiderCaught);
       this.rewardNum++;
       target.onHit();
     });
@@ -539,8 +540,8 @@ export class ui_game extends Screen {
     this.openGameOver(win);
     this.over = true;
     SceneManager.pause = true;
-    DataManager.EventLogic(1);
-    if (win) DataManager.EventLogic(2);
+    DataManager.EventLogic(AchievementEvent.MatchPlayed);
+    if (win) DataManager.EventLogic(AchievementEvent.MatchWon);
     DataManager.saveNow();
   }
 

@@ -8,7 +8,7 @@ import { random } from '../engine/random';
 import { reportUncaught } from '../engine/report';
 import { sound } from '../engine/sound';
 import { Platform } from './Platform';
-import type { LoadingScreen, MatchScreen, MenuScreen, MessageScreen } from './screens';
+import { ToastKind, type LoadingScreen, type MatchScreen, type MenuScreen, type MessageScreen } from './screens';
 import { disposeStageScene } from './stageScene';
 
 /** The game's hub of shared state: screens, the running match, tuning constants. Class-level only. */
@@ -239,11 +239,11 @@ export class SceneManager {
 
   static ShowMoneyAdd(v: number): void {
     if (SceneManager.messageUI) SceneManager.messageUI.ShowMoneyAdd(v);
-    else void Platform.ui.open('message.scene', false, [3, v]);
+    else void Platform.ui.open('message.scene', false, [ToastKind.MoneyAdded, v]);
   }
 
   static ShowMoneyDel(v: number): void {
     if (SceneManager.messageUI) SceneManager.messageUI.ShowMoneyDel(v);
-    else void Platform.ui.open('message.scene', false, [2, v]);
+    else void Platform.ui.open('message.scene', false, [ToastKind.MoneyTaken, v]);
   }
 }

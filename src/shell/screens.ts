@@ -46,6 +46,9 @@ export interface LoadingScreen {
   showLoadError(retry: () => void): void;
 }
 
+/** What the message screen is opened to show: `[kind, coins]`. */
+export const ToastKind = { MoneyTaken: 2, MoneyAdded: 3 } as const;
+
 export interface MessageScreen {
   ShowMoneyAdd(v: number): void;
   ShowMoneyDel(v: number): void;
