@@ -37,7 +37,7 @@ export function claimTabLock(
     held = now;
     onChange(now);
   };
-  /** Resolves true once granted and still held, false when not granted or once taken away. */
+  /** Pending while this page holds the lock; false when it was not granted or once it is taken away. */
   const acquire = (options: { ifAvailable?: boolean; steal?: boolean }, onGranted?: () => void): Promise<boolean> => {
     const id = ++next;
     let granted = false;

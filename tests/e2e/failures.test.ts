@@ -95,6 +95,29 @@ describe('a screen whose own code fails', () => {
   });
 });
 
+describe('a stored name of many lines and thousands of characters', () => {
+  it('shows cut to six characters on one line of the menu', async () => {
+    const { page, context, errors } = await openGame(browser, server.url + '?e2e&seed=1', {
+      initScript: () => {
+        const name = '名字\n很长\r\n很长' + 'x'.repeat(10_000);
+        localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: name }));
+      },
+    });
+    await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
+    const label = page.locator('[data-screen="main.scene"] [data-name="_playerName"]');
+    expect(await label.textContent()).toBe('名字很长很长');
+    const lines = await label.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const fontSize = parseFloat(getComputedStyle(el.firstElementChild ?? el).fontSize);
+      return range.getBoundingClientRect().height / fontSize;
+    });
+    expect(lines).toBeLessThan(1.6);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a match the player cannot see', () => {
   const clock = (page: Page) => page.locator('[data-screen="fps.scene"] [data-name="_time"]').textContent();
 
