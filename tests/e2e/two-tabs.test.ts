@@ -137,6 +137,11 @@ it('one page owns the save; the other writes nothing, follows what is saved, and
     await expect.poll(() => a.evaluate(() => game.DataManager.money)).toBe(expected.Money);
     await a.waitForTimeout(700);
     expect(await stored(a)).toEqual(expect.objectContaining(expected));
+    // When the page that owns the save goes, the one waiting takes it over by itself.
+    await a.close();
+    await expect.poll(() => b.evaluate(() => game.DataManager.canWrite)).toBe(true);
+    expect(await covered(b)).toBe(false);
+    expect(await b.evaluate(() => game.DataManager.money)).toBe(expected.Money);
     expect(errors).toEqual([]);
   } finally {
     await context.close();
