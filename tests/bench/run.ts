@@ -10,6 +10,7 @@ import { benchHeap } from './heap';
 import { benchLoad } from './load';
 import { benchMatch } from './match';
 import { benchPhysics } from './physics';
+import { printAudits } from './audit-run';
 
 const print = (lines: string[]) => console.log(lines.join('\n'));
 
@@ -60,3 +61,5 @@ if (chromium) {
     await isolated?.close();
   }
 }
+
+if (chromium) await attempt('audits', async () => (await printAudits(print), []));
