@@ -16,6 +16,22 @@ export interface MainOptions {
   browser?: boolean;
 }
 
+/** The player's first touch, click or key: until then the page may not make a sound. */
+function firstGesture(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const types = ['pointerdown', 'touchend', 'keydown'];
+    const done = (): void => {
+      for (const type of types) win.removeEventListener(type, done, true);
+      resolve();
+    };
+    for (const type of types) win.addEventListener(type, done, true);
+  });
+}
+
+function nextTask(win: Window): Promise<void> {
+  return new Promise((resolve) => win.setTimeout(resolve, 0));
+}
+
 /** Start-up: brings up the engine on the page, registers the screen classes and opens the loading screen. */
 export class Main {
   constructor(container: HTMLElement, opts: MainOptions = {}) {
@@ -24,9 +40,12 @@ export class Main {
     // 3D where the page has WebGL; headless runs and old browsers get the widget layer alone.
     const win = container.ownerDocument.defaultView;
     if (opts.browser && win) {
-      Platform.rendererReady = warmUpGpu(win).then(() => {
-        Platform.renderer = Renderer3D.create(container);
-      });
+      // Each step in a task of its own: making the renderer and opening the menu are long enough apiece.
+      Platform.rendererReady = warmUpGpu(win)
+        .then(() => {
+          Platform.renderer = Renderer3D.create(container);
+        })
+        .then(() => nextTask(win));
     } else {
       Platform.renderer = Renderer3D.create(container);
       Platform.rendererReady = Promise.resolve();
@@ -38,6 +57,7 @@ export class Main {
     Platform.startPhysics = () => physics.start();
     const menuShown = Platform.ui.whenShown('main.scene');
     sound.deferLoadsUntil(menuShown);
+    if (opts.browser && win) sound.deferDecodesUntil(firstGesture(win));
     void menuShown.then(() => physics.start().catch(() => undefined));
     if (typeof window !== 'undefined') reportUncaughtErrors(window);
     // Resource versions come from the offline cache's revisions, so there is no version or atlas map to read.

@@ -195,6 +195,18 @@ describe('SoundPlayer (silent backend)', () => {
     expect(player.playing()).toEqual([music('bg.wav'), effect('win.wav')]);
   });
 
+  test('with decoding deferred, a fetched file waits for the gate; the music asked for meanwhile then starts', async () => {
+    const { player } = setup();
+    let open: () => void = () => undefined;
+    player.deferDecodesUntil(new Promise<void>((resolve) => (open = resolve)));
+    player.playMusic('bg.wav');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(player.playing()).toEqual([]);
+    open();
+    await player.preload('bg.wav');
+    expect(player.playing()).toEqual([music('bg.wav')]);
+  });
+
   test('a file that cannot be loaded plays nothing, with a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { player, ready } = setup();

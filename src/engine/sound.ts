@@ -64,6 +64,7 @@ export class SoundPlayer {
   private music: Channel | null = null;
   private seq = 0;
   private loadsMayStart: Promise<void> | null = null;
+  private decodesMayStart: Promise<void> | null = null;
 
   constructor(
     private readonly backend: SoundBackend,
@@ -98,10 +99,15 @@ export class SoundPlayer {
 
   /** Sound files are fetched only once this has settled: what the player sees first gets the network first. */
   deferLoadsUntil(p: Promise<unknown>): void {
-    this.loadsMayStart = p.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.loadsMayStart = settled(p);
+  }
+
+  /**
+   * Fetched sound files are decoded only once this has settled. Nothing is heard before the player's first touch or
+   * key anyway, and decoding starts the audio system, which holds the page for a moment.
+   */
+  deferDecodesUntil(p: Promise<unknown>): void {
+    this.decodesMayStart = settled(p);
   }
 
   /** Replaces the music that is playing; loops endlessly. */
@@ -182,7 +188,10 @@ export class SoundPlayer {
     let load = this.loads.get(path);
     if (!load) {
       const read = (): Promise<ArrayBuffer> => this.loader.source.readBinary(path);
-      load = (this.loadsMayStart ? this.loadsMayStart.then(read) : read()).then((data) => this.backend.decode(data));
+      const decode = (data: ArrayBuffer): Promise<SoundClip> => this.backend.decode(data);
+      const fetched = this.loadsMayStart ? this.loadsMayStart.then(read) : read();
+      const gate = this.decodesMayStart;
+      load = gate ? fetched.then((data) => gate.then(() => decode(data))) : fetched.then(decode);
       this.loads.set(path, load);
       load.then(
         (clip) => this.clips.set(path, clip),
@@ -194,6 +203,13 @@ export class SoundPlayer {
     }
     return load;
   }
+}
+
+function settled(p: Promise<unknown>): Promise<void> {
+  return p.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Web Audio where the page has it, unless silent is asked for; the silent backend keeps the same bookkeeping. */

@@ -78,6 +78,8 @@ it('starts its music on the main menu from the compressed file', async () => {
     initScript: () => localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: 'A' })),
   });
   await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
+  // The page may sound only after the player's first touch or key; the music is decoded then.
+  await page.keyboard.press('Shift');
   await expect
     .poll(() => page.evaluate(() => game.sound.playing()), { timeout: 30_000 })
     .toContainEqual({ kind: 'music', path: 'res/sound/bg.mp3' });
