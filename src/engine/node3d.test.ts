@@ -1,4 +1,4 @@
-import { BoxGeometry, Group, Mesh, MeshBasicMaterial, Object3D, SkinnedMesh } from 'three';
+import { BoxGeometry, Euler, Group, Mesh, MeshBasicMaterial, Object3D, SkinnedMesh, Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeSkinnedModel } from '../../tests/support/skinned-model';
 import { frameLoop } from './loop';
@@ -9,6 +9,7 @@ import {
   destroyNode,
   findChild,
   findDeep,
+  yawOf,
   getComponent,
   getComponents,
   isActive,
@@ -52,6 +53,21 @@ class Other extends Component {}
 
 afterEach(() => {
   log.length = 0;
+});
+
+describe('yawOf', () => {
+  const deg = Math.PI / 180;
+  it.each([
+    ['a turn about the vertical', (n: Object3D) => n.rotation.set(0, 135 * deg, 0)],
+    ['past half a turn', (n: Object3D) => n.rotateY(200 * deg)],
+    ['with a pitch', (n: Object3D) => n.rotation.copy(new Euler(10 * deg, 135 * deg, 0, 'YXZ'))],
+    ['with a roll and a pitch', (n: Object3D) => n.rotation.copy(new Euler(-20 * deg, -70 * deg, 5 * deg, 'YXZ'))],
+    ['set by lookAt', (n: Object3D) => n.lookAt(new Vector3(-3, 1, 2))],
+  ])('is the YXZ yaw of %s, to the last bit', (_name, turn) => {
+    const node = new Object3D();
+    turn(node);
+    expect(yawOf(node)).toBe(new Euler().setFromQuaternion(node.quaternion, 'YXZ').y);
+  });
 });
 
 describe('finding nodes', () => {

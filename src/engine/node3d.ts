@@ -70,6 +70,15 @@ function ownActive(node: Object3D): boolean {
   return node.userData.active !== false;
 }
 
+/**
+ * A node's turn about the vertical axis in radians, read off its quaternion whatever way the rotation was set: the
+ * yaw of a Y-X-Z rotation, as three's Euler in 'YXZ' order gives it, without making one.
+ */
+export function yawOf(node: Object3D): number {
+  const q = node.quaternion;
+  return Math.atan2(2 * (q.x * q.z + q.w * q.y), 1 - 2 * (q.x * q.x + q.y * q.y));
+}
+
 /** The node's own flag and every parent's. */
 export function isActive(node: Object3D): boolean {
   for (let n: Object3D | null = node; n; n = n.parent) if (!ownActive(n)) return false;

@@ -23,6 +23,17 @@ export interface Scorer {
 export const PLAYER_NAME_COLOUR = '#ff0000';
 export const OTHER_NAME_COLOUR = '#ffffff';
 
+/** What a match pays a character: a seeker's base is twice a hider's, and each box opened or hider caught adds more. */
+export function matchReward(
+  seeker: boolean,
+  count: number,
+  rewardBase: number,
+  rewardBox: number,
+): { base: number; total: number } {
+  const base = seeker ? 2 * rewardBase : rewardBase;
+  return { base, total: base + count * rewardBox };
+}
+
 /**
  * Row 0 is the seeker, rows 1 to 4 the hiders. In hide mode the AI seeker (opponent 0) heads the table and the player
  * is the first hider; in seek mode the player heads it and the four opponents follow in creation order.
@@ -40,10 +51,11 @@ export function resultRows(
     : [player, { name: opponents[0]?.namestr ?? '', count: opponents[0]?.finishedTaskNum ?? 0 }];
   for (let i = 1; i <= 3; i++)
     entries.push({ name: opponents[i]?.namestr ?? '', count: opponents[i]?.finishedTaskNum ?? 0 });
-  return entries.map((e, row) => {
-    const base = row === 0 ? 2 * rewardBase : rewardBase;
-    return { name: e.name, base, count: e.count, total: base + e.count * rewardBox };
-  });
+  return entries.map((e, row) => ({
+    name: e.name,
+    count: e.count,
+    ...matchReward(row === 0, e.count, rewardBase, rewardBox),
+  }));
 }
 
 /** Names always go in as text. */

@@ -21,13 +21,21 @@ import { AchievementEvent } from '../data/achievements';
 import { DataManager } from '../data/DataManager';
 import { rowOf, type StageRow } from '../data/tables';
 import { CameraMoveScript } from '../player/CameraMoveScript';
+import { addCharacterBody } from '../player/characterBody';
 import { script_player } from '../player/script_player';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 import { stageWorld } from '../shell/stageScene';
 import { boxUnderAim, freeSpawnPoints, spawnBox } from './boxes';
 import type { BoxJS } from '../ai/BoxJS';
-import { fillResultRows, OTHER_NAME_COLOUR, PLAYER_NAME_COLOUR, resultRows, type ResultLabels } from './gameOver';
+import {
+  fillResultRows,
+  matchReward,
+  OTHER_NAME_COLOUR,
+  PLAYER_NAME_COLOUR,
+  resultRows,
+  type ResultLabels,
+} from './gameOver';
 import { drawEnduranceRing, formatClock, lightTaskIcons } from './matchHud';
 import { makeFollowCamera, showStage } from './matchSetup';
 import { freshName } from './names';
@@ -211,9 +219,7 @@ export class ui_game extends Screen {
     scene.add(player);
     player.name = 'player';
     SceneManager.player = player;
-    SceneManager.playerController =
-      stageWorld(scene)?.addCharacter(player, { radius: 0.2, height: 2, centerY: 1, stepHeight: 0.3 }) ?? null;
-    player.scale.set(2, 2, 2);
+    SceneManager.playerController = addCharacterBody(stageWorld(scene), player);
     player.rotateY(MathUtils.degToRad(135));
 
     const camera = makeFollowCamera(player);
@@ -556,8 +562,7 @@ export class ui_game extends Screen {
     this._ui_win_continue.visible = true;
     panel.visible = true;
 
-    const base = hideMode ? SceneManager.rewardBase : 2 * SceneManager.rewardBase;
-    this.reward = base + this.rewardNum * SceneManager.rewardBox;
+    this.reward = matchReward(!hideMode, this.rewardNum, SceneManager.rewardBase, SceneManager.rewardBox).total;
     DataManager.AddMoney(this.reward);
 
     const name = savedName();

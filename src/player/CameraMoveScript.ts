@@ -1,10 +1,9 @@
-import { Euler, type Object3D, Vector3 } from 'three';
-import { Component } from '../engine/node3d';
+import { type Object3D, Vector3 } from 'three';
+import { Component, yawOf } from '../engine/node3d';
 import type { UiPointerEvent, Widget } from '../engine/ui';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 
-const euler = new Euler(0, 0, 0, 'YXZ');
 /** The look sensitivity is tuned in radians per pixel per millisecond of a 60 Hz frame. */
 const LOOK_FRAME_MS = 1000 / 60;
 
@@ -17,7 +16,7 @@ const LOOK_FRAME_MS = 1000 / 60;
 export class CameraMoveScript extends Component {
   rotaionSpeed = 0;
   player: Object3D | null = null;
-  /** x yaw, y pitch, z roll, in radians. */
+  /** x yaw, y pitch, z roll, in radians; the player only ever turns about the vertical. */
   yawPitchRollPlayer = new Vector3();
   lastMouseX = 0;
   lastMouseY = 0;
@@ -45,8 +44,7 @@ export class CameraMoveScript extends Component {
     this.touchId = e.id;
     this.stage?.on('pointermove', this, this.mouseMove);
     this.stage?.on('pointerup', this, this.mouseUp);
-    euler.setFromQuaternion(this.player.quaternion, 'YXZ');
-    this.yawPitchRollPlayer.set(euler.y, euler.x, euler.z);
+    this.yawPitchRollPlayer.set(yawOf(this.player), 0, 0);
     this.lastMouseX = e.stageX;
     this.lastMouseY = e.stageY;
   }

@@ -1,12 +1,13 @@
-import { Euler, type Object3D, Vector3 } from 'three';
-import { activeWorld, type CharacterController } from '../engine/physics';
+import { type Object3D, Vector3 } from 'three';
+import { yawOf } from '../engine/node3d';
+import type { CharacterController } from '../engine/physics';
+import { SceneManager } from '../shell/SceneManager';
 
-const heading = new Euler(0, 0, 0, 'YXZ');
 const world = new Vector3();
 
-/** A node's heading about the vertical axis in degrees; YXZ keeps the full turn in the yaw, whatever set it. */
+/** A node's heading about the vertical axis in degrees. */
 export function headingDeg(node: Object3D): number {
-  return (heading.setFromQuaternion(node.quaternion, 'YXZ').y * 180) / Math.PI;
+  return (yawOf(node) * 180) / Math.PI;
 }
 
 /**
@@ -32,5 +33,5 @@ export class script_move {
 }
 
 function controllerOf(node: Object3D): CharacterController | null {
-  return activeWorld?.getCharacter(node) ?? null;
+  return SceneManager.world()?.getCharacter(node) ?? null;
 }

@@ -2,14 +2,14 @@ import type { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import type { Animator } from '../engine/animator';
 import { log } from '../engine/log';
 import { findChild } from '../engine/node3d';
-import type { CharacterController } from '../engine/physics';
+import { activeWorld, type CharacterController, type PhysicsWorld } from '../engine/physics';
 import type { UI } from '../engine/ui';
 import { random } from '../engine/random';
 import { reportUncaught } from '../engine/report';
 import { sound } from '../engine/sound';
 import { Platform } from './Platform';
 import { ToastKind, type LoadingScreen, type MatchScreen, type MenuScreen, type MessageScreen } from './screens';
-import { disposeStageScene } from './stageScene';
+import { disposeStageScene, stageWorld } from './stageScene';
 
 /** The game's hub of shared state: screens, the running match, tuning constants. Class-level only. */
 export class SceneManager {
@@ -125,6 +125,11 @@ export class SceneManager {
     else if (id === SceneManager.UI_GAME && SceneManager.mainUI) SceneManager.mainUI.onMatchOpenFailed();
     // The menu's layout is in memory from start-up on, so nothing but a fault of ours gets here.
     else reportUncaught(err);
+  }
+
+  /** The running stage's physics world; where no stage is loaded (a unit test's bare world), the last one made. */
+  static world(): PhysicsWorld | null {
+    return stageWorld(SceneManager.resScene) ?? activeWorld;
   }
 
   static GoBackToMain(): void {

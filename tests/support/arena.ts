@@ -2,7 +2,7 @@
 // makes them, and a stand-in for the match screen that records what the opponents tell it.
 import { BoxGeometry, Group, Mesh, Object3D, Vector3 } from 'three';
 import { frameLoop } from '../../src/engine/loop';
-import { addComponent, destroyNode } from '../../src/engine/node3d';
+import { addComponent, destroyNode, yawOf as engineYaw } from '../../src/engine/node3d';
 import { initPhysics, PhysicsWorld } from '../../src/engine/physics';
 import type { Label } from '../../src/engine/ui';
 import { BoxJS } from '../../src/ai/BoxJS';
@@ -168,6 +168,5 @@ export function frame(ms = 20): void {
 
 /** The opponent's yaw in degrees. */
 export function yawOf(node: Object3D): number {
-  const q = node.quaternion;
-  return (Math.atan2(2 * (q.x * q.z + q.w * q.y), 1 - 2 * (q.x * q.x + q.y * q.y)) * 180) / Math.PI;
+  return (engineYaw(node) * 180) / Math.PI;
 }
