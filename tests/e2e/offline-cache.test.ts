@@ -84,6 +84,15 @@ const settled = (page: Page) =>
     }
   });
 
+it('lists every file of the build once, each with its hash', () => {
+  const sw = readFileSync(join(site, 'sw.js'), 'utf8');
+  const entries = [...sw.matchAll(/\{[^{}]*"url":"([^"]+)"[^{}]*\}/g)].map((m) => ({ url: m[1], text: m[0] }));
+  const urls = entries.map((e) => e.url);
+  expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png']));
+  expect(urls.length).toBe(new Set(urls).size);
+  expect(entries.filter((e) => !/"integrity":"sha384-[\w+/=]+"/.test(e.text)).map((e) => e.url)).toEqual([]);
+});
+
 it('fills the offline cache from what the page downloaded: a file the page has is asked about again, not sent again', async () => {
   const { context, page } = await newPlayer();
   served.length = 0;
@@ -103,6 +112,9 @@ it('fills the offline cache from what the page downloaded: a file the page has i
   );
   expect(byPage.size).toBeGreaterThan(20);
   expect(again).toEqual([]);
+  // the worker answers the game's page alone; any other address is the server's to refuse
+  const other = await page.goto(base + 'no/such/page');
+  expect(other?.status()).toBe(404);
   await context.close();
 });
 
