@@ -40,12 +40,15 @@ export interface BenchPage {
  * A new context (empty cache), a CDP session on its page, and a save with a name. The service worker is blocked:
  * what it caches in the background on a first visit is counted apart.
  */
-export async function openBenchPage(browser: Browser, beforeNavigate?: (b: BenchPage) => Promise<void>) {
-  const context = await browser.newContext({
+export async function openBenchPage(
+  browser: Browser,
+  beforeNavigate?: (b: BenchPage) => Promise<void>,
+  device: { viewport: { width: number; height: number }; deviceScaleFactor: number } = {
     viewport: BENCH_VIEWPORT,
     deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-  });
+  },
+) {
+  const context = await browser.newContext({ ...device, serviceWorkers: 'block' });
   // tsx keeps function names with a helper that the page does not have; functions sent to the page may call it.
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await context.addInitScript(() => {

@@ -9,12 +9,18 @@ import { benchFrame } from './frame';
 import { benchHeap } from './heap';
 import { benchLoad } from './load';
 import { benchMatch } from './match';
+import { benchPhone } from './phone';
 import { benchPhysics } from './physics';
 import { printAudits } from './audit-run';
 
 const print = (lines: string[]) => console.log(lines.join('\n'));
 
+// `npm run bench -- phone heap` runs only the figures named (by their first word).
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name.split(' ')[0]);
+
 async function attempt(name: string, fn: () => Promise<string[]> | string[]): Promise<void> {
+  if (!wanted(name)) return;
   try {
     print(await fn());
   } catch (err) {
@@ -36,7 +42,7 @@ try {
 } catch (err) {
   print([`browser figures skipped: no Chromium (${String(err).split('\n')[0]})`]);
 }
-if (chromium) {
+if (chromium && ['match', 'cold', 'heap', 'phone'].some(wanted)) {
   let server: GameServer | null = null;
   let isolated: GameServer | null = null;
   let browser: Browser | null = null;
@@ -53,6 +59,7 @@ if (chromium) {
     await attempt('match frame', () => benchFrame(b, isolatedUrl));
     await attempt('cold load', () => benchLoad(b, url));
     await attempt('heap', () => benchHeap(b, url));
+    await attempt('phone', () => benchPhone(b, url));
   } catch (err) {
     print([`browser figures skipped: ${String(err).split('\n')[0]}`]);
   } finally {
