@@ -1,11 +1,14 @@
 import { warmUpGpu } from '../engine/gpu-warmup';
 import { frameLoop } from '../engine/loop';
 import { loader } from '../engine/loader';
+import { whenIdle } from '../engine/idle';
 import { onDemand } from '../engine/on-demand';
 import { initPhysics } from '../engine/physics';
+import { warmUpPhysics } from '../engine/physics-warmup';
 import { Renderer3D } from '../engine/render';
 import { sound } from '../engine/sound';
 import { UI } from '../engine/ui';
+import { DataManager } from '../data/DataManager';
 import { reportUncaughtErrors } from './errorBox';
 import { GameConfig } from '../shell/GameConfig';
 import { Platform } from '../shell/Platform';
@@ -37,17 +40,18 @@ export class Main {
   constructor(container: HTMLElement, opts: MainOptions = {}) {
     Platform.ui = new UI(container, { loader, loop: frameLoop, holdForPictures: opts.browser });
     for (const [name, cls] of GameConfig.scripts) Platform.ui.register(name, cls);
-    // 3D where the page has WebGL; headless runs and old browsers get the widget layer alone.
+    // 3D where the page has WebGL; headless runs and old browsers get the widget layer alone. The pixel ratio a
+    // device settled on is kept with the save, so a later visit starts there.
     const win = container.ownerDocument.defaultView;
     if (opts.browser && win) {
       // Each step in a task of its own: making the renderer and opening the menu are long enough apiece.
       Platform.rendererReady = warmUpGpu(win)
         .then(() => {
-          Platform.renderer = Renderer3D.create(container);
+          Platform.renderer = Renderer3D.create(container, frameLoop, DataManager.storage);
         })
         .then(() => nextTask(win));
     } else {
-      Platform.renderer = Renderer3D.create(container);
+      Platform.renderer = Renderer3D.create(container, frameLoop, DataManager.storage);
       Platform.rendererReady = Promise.resolve();
     }
     // The physics engine and the music are the biggest downloads and the menu needs neither: they wait until the
@@ -59,6 +63,8 @@ export class Main {
     sound.deferLoadsUntil(menuShown);
     if (opts.browser && win) sound.deferDecodesUntil(firstGesture(win));
     void menuShown.then(() => physics.start().catch(() => undefined));
+    // Its one-time start-up cost goes into a quiet moment of the menu, not the first match.
+    void physics.ready.then(() => whenIdle(warmUpPhysics));
     if (typeof window !== 'undefined') reportUncaughtErrors(window);
     // Resource versions come from the offline cache's revisions, so there is no version or atlas map to read.
     SceneManager.init();

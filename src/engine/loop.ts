@@ -48,6 +48,7 @@ export class FrameLoop {
   private lastStamp: number | null = null;
   private hidden = false;
   private suspended = false;
+  private workMs = 0;
   private readonly onVisibility = (): void => {
     if (this.host) this.setHidden(this.host.document.hidden);
   };
@@ -64,6 +65,11 @@ export class FrameLoop {
 
   get frame(): number {
     return this.frameCount;
+  }
+
+  /** Wall time that the last frame driven by requestAnimationFrame took on the main thread; 0 on the manual clock. */
+  get lastWorkMs(): number {
+    return this.workMs;
   }
 
   /** Repeating timer; re-adding the same owner and function re-arms it. */
@@ -151,7 +157,12 @@ export class FrameLoop {
     const idle = this.hidden || this.suspended;
     this.lastStamp = idle ? null : stamp;
     if (idle || last === null) return;
-    this.step(Math.min(Math.max(0, stamp - last), MAX_FRAME_MS));
+    const start = performance.now();
+    try {
+      this.step(Math.min(Math.max(0, stamp - last), MAX_FRAME_MS));
+    } finally {
+      this.workMs = performance.now() - start;
+    }
   };
 
   private frameTo(time: number, render: boolean): void {

@@ -2,6 +2,7 @@ import {
   Camera,
   DirectionalLight,
   HemisphereLight,
+  type Object3D,
   PerspectiveCamera,
   Scene,
   Vector2,
@@ -9,7 +10,18 @@ import {
   WebGLRenderTarget,
 } from 'three';
 import { frameLoop, type FrameLoop } from './loop';
-import { initialQuality, judgeWindow, pixelRatioLevels, QUALITY_WINDOW, type QualityState } from './render-quality';
+import {
+  initialQuality,
+  judgeWindow,
+  levelOf,
+  pixelRatioLevels,
+  QUALITY_WINDOW,
+  type QualityState,
+} from './render-quality';
+import type { KeyValueStore } from './storage';
+
+/** Where the pixel ratio that a device settled on is kept between visits. */
+export const PIXEL_RATIO_KEY = 'renderPixelRatio';
 
 const sizeScratch = new Vector2();
 
@@ -23,14 +35,18 @@ export class Renderer3D {
   private lost = false;
   private readonly lostListeners = new Set<() => void>();
   private levels: number[] = [1];
-  private quality: QualityState = initialQuality;
+  private quality: QualityState = initialQuality();
+  /** The level the canvas is drawn at; the judged level is applied only when the view changes. */
+  private drawnLevel = 0;
   private readonly frameTimes = new Float64Array(QUALITY_WINDOW);
+  private readonly workTimes = new Float64Array(QUALITY_WINDOW);
   private frameCount = 0;
 
   private constructor(
     readonly renderer: WebGLRenderer,
     private readonly container: HTMLElement,
-    loop: FrameLoop,
+    private readonly loop: FrameLoop,
+    private readonly store: KeyValueStore | null,
   ) {
     const canvas = renderer.domElement;
     Object.assign(canvas.style, {
@@ -48,6 +64,10 @@ export class Renderer3D {
     renderer.info.autoReset = false; // count a whole frame, render-to-texture included
     // Nothing to show until a view is set: the page's background shows instead of an empty canvas.
     canvas.style.visibility = 'hidden';
+    const win = container.ownerDocument.defaultView;
+    this.levels = pixelRatioLevels(win?.devicePixelRatio ?? 1);
+    this.drawnLevel = levelOf(Number(store?.getItem(PIXEL_RATIO_KEY) ?? NaN), this.levels);
+    this.quality = initialQuality(this.drawnLevel);
     this.resize();
     this.cleanup.push(
       this.watchSize(),
@@ -57,7 +77,11 @@ export class Renderer3D {
   }
 
   /** Null where WebGL 2 is missing (headless runs, old browsers). */
-  static create(container: HTMLElement, loop: FrameLoop = frameLoop): Renderer3D | null {
+  static create(
+    container: HTMLElement,
+    loop: FrameLoop = frameLoop,
+    store: KeyValueStore | null = null,
+  ): Renderer3D | null {
     const win = container.ownerDocument.defaultView;
     const canvas = container.ownerDocument.createElement('canvas');
     const ratio = win?.devicePixelRatio ?? 1;
@@ -73,8 +97,7 @@ export class Renderer3D {
     if (!context) return null;
     try {
       const renderer = new WebGLRenderer({ canvas, context, antialias });
-      renderer.setPixelRatio(pixelRatioLevels(ratio)[0]);
-      return new Renderer3D(renderer, container, loop);
+      return new Renderer3D(renderer, container, loop, store);
     } catch {
       return null;
     }
@@ -83,6 +106,8 @@ export class Renderer3D {
   /** What the main canvas draws each frame; null draws nothing. */
   setView(scene: Scene | null, camera: Camera | null): void {
     if (scene !== this.scene || camera !== this.camera) this.frameCount = 0;
+    // A new pixel ratio resizes the canvas, which takes a frame or two: done here, between matches, not during one.
+    if (scene !== this.scene) this.applyQuality();
     this.scene = scene;
     this.camera = camera;
     this.renderer.domElement.style.visibility = scene && camera ? 'visible' : 'hidden';
@@ -102,6 +127,21 @@ export class Renderer3D {
   onContextLost(fn: () => void): () => void {
     this.lostListeners.add(fn);
     return () => this.lostListeners.delete(fn);
+  }
+
+  /**
+   * Compiles the shaders for drawing `scene`, and `extra` objects lit as if they stood in it, ahead of the first frame
+   * that shows them; the browser compiles in the background where it can. Resolves when they are ready; never
+   * rejects (whatever is left is compiled by the frame that needs it).
+   */
+  async precompile(scene: Scene, camera: Camera, extra: readonly Object3D[] = []): Promise<void> {
+    if (this.lost) return;
+    try {
+      await this.renderer.compileAsync(scene, camera);
+      for (const object of extra) await this.renderer.compileAsync(object, camera, scene);
+    } catch {
+      // A context lost meanwhile: restoring it compiles everything again anyway.
+    }
   }
 
   renderToTarget(scene: Scene, camera: Camera, target: WebGLRenderTarget): void {
@@ -145,14 +185,26 @@ export class Renderer3D {
     renderer.info.reset();
   }
 
-  /** Frame times count only while a view is drawn: menus are cheap and say nothing about a match. */
+  /**
+   * Frame times count only while a view is drawn: menus are cheap and say nothing about a match. Each frame's
+   * interval goes with the main thread's work in the frame before it, the frame that interval waited for.
+   */
   private adaptQuality(frameMs: number): void {
-    this.frameTimes[this.frameCount++] = frameMs;
-    if (this.frameCount < QUALITY_WINDOW) return;
+    // A judged change waits for the next view; frames until then are drawn at the old level and prove nothing.
+    if (this.quality.level !== this.drawnLevel) return;
+    this.frameTimes[this.frameCount] = frameMs;
+    this.workTimes[this.frameCount] = this.loop.lastWorkMs;
+    if (++this.frameCount < QUALITY_WINDOW) return;
     this.frameCount = 0;
-    const before = this.quality.level;
-    this.quality = judgeWindow(this.quality, this.frameTimes, this.levels.length);
-    if (this.quality.level !== before) this.renderer.setPixelRatio(this.levels[this.quality.level]);
+    this.quality = judgeWindow(this.quality, this.frameTimes, this.workTimes, this.levels.length);
+  }
+
+  private applyQuality(): void {
+    const level = Math.min(this.quality.level, this.levels.length - 1);
+    if (level === this.drawnLevel) return;
+    this.drawnLevel = level;
+    this.store?.setItem(PIXEL_RATIO_KEY, String(this.levels[level]));
+    this.resize();
   }
 
   private resize(): void {
@@ -161,7 +213,8 @@ export class Renderer3D {
     const height = this.container.clientHeight || win?.innerHeight || 1;
     // The device ratio changes when the window moves to another screen or the page is zoomed.
     this.levels = pixelRatioLevels(win?.devicePixelRatio ?? 1);
-    const ratio = this.levels[Math.min(this.quality.level, this.levels.length - 1)];
+    this.drawnLevel = Math.min(this.drawnLevel, this.levels.length - 1);
+    const ratio = this.levels[this.drawnLevel];
     if (ratio !== this.renderer.getPixelRatio()) this.renderer.setPixelRatio(ratio);
     this.renderer.setSize(width, height, false);
   }
