@@ -8,6 +8,8 @@ import type { Image, Widget } from '../engine/ui';
 export const previewSize = 400;
 /** The library's characters are about one unit tall; the match plays them at twice that, and so does the preview. */
 export const previewScale = 2;
+/** Time between two drawings of the previews (20 a second). */
+export const previewFrameMs = 50;
 
 const savedViewport = new Vector4();
 const savedScissor = new Vector4();
@@ -60,6 +62,21 @@ export class CharacterPreview {
     for (; w; w = w.parent) {
       if (w.destroyed || !w.visible) return false;
       if (w === stage) return true;
+    }
+    return false;
+  }
+
+  /** Whether one of `panels`, shown, lies above the image: drawn later than the image's own panel at some level. */
+  isCoveredBy(panels: readonly Widget[]): boolean {
+    for (const panel of panels) {
+      if (!panel.visible || panel.destroyed) continue;
+      const parent = panel.parent;
+      if (!parent) continue;
+      for (let w: Widget | null = this.image; w; w = w.parent) {
+        if (w.parent !== parent) continue;
+        if (parent.children.indexOf(panel) > parent.children.indexOf(w)) return true;
+        break;
+      }
     }
     return false;
   }

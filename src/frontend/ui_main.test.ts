@@ -75,6 +75,19 @@ describe('main menu', () => {
     fe.tap(menu._btn_back_map);
     fe.tap(menu._ui_main_achievment_btn);
     expect(drawn()).toEqual([]);
+    fe.tap(menu.btn_back_2);
+    expect(drawn()).toEqual(['_model']);
+    // The shop's picture fills the screen over the main panel, which stays shown beneath it.
+    fe.tap(menu._ui_main_shop_btn);
+    expect(menu._ui_main.visible).toBe(true);
+    expect(drawn()).toEqual([]);
+    fe.tap(menu.btn_back_1);
+    expect(drawn()).toEqual(['_model']);
+    // So does the loading panel's, over the mode choice and its preview.
+    fe.tap(menu._ui_main_start);
+    fe.tap(menu._btn_choose);
+    fe.tap(menu._btn_hide);
+    expect(drawn()).toEqual([]);
   });
 
   it('frees both preview scenes on release', async () => {

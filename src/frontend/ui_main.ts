@@ -6,10 +6,11 @@ import { AchievementEvent, COLLECTED } from '../data/achievements';
 import { cleanName, hasVisibleCharacter, maxNameLength } from '../data/playerName';
 import { DataManager } from '../data/DataManager';
 import { numericKeys, rowOf } from '../data/tables';
+import { prepareMatch } from '../match/matchSetup';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 import { disposeStageScene, loadStageScene } from '../shell/stageScene';
-import { CharacterPreview } from './characterPreview';
+import { CharacterPreview, previewFrameMs } from './characterPreview';
 import { SDK_apk } from './SDK_apk';
 
 const lastLoadNumber = 5;
@@ -235,18 +236,28 @@ export class ui_main extends Screen {
     this.model2 = this.previews[1]?.model ?? null;
   }
 
-  /** Each frame, every preview that is on screen is drawn by the page's renderer; without WebGL there is nothing to draw. */
+  /**
+   * The previews that are seen are drawn by the page's renderer at a modest rate: an idle character needs no more,
+   * and a menu left open should not keep a phone busy. Without WebGL there is nothing to draw.
+   */
   private startDrawing(): void {
     if (!Platform.renderer || this.removeDrawHook) return;
-    this.removeDrawHook = frameLoop.addPhase('render', () => {
+    let sinceDrawn = Infinity;
+    this.removeDrawHook = frameLoop.addPhase('render', (ms) => {
+      sinceDrawn += ms;
       const renderer = Platform.renderer;
-      if (renderer) for (const preview of this.previewsOnScreen()) preview.draw(renderer.renderer);
+      if (!renderer || sinceDrawn < previewFrameMs) return;
+      const seen = this.previewsOnScreen();
+      if (seen.length === 0) return;
+      sinceDrawn = 0;
+      for (const preview of seen) preview.draw(renderer.renderer);
     });
   }
 
-  /** The previews whose image is shown now: itself and every panel above it visible. */
+  /** The previews that are seen now: shown with every panel above them, and under no panel that fills the screen. */
   previewsOnScreen(): CharacterPreview[] {
-    return this.previews.filter((p) => p.isOnScreen(Platform.ui.stage));
+    const covering = [this._ui_main_shop, this._ui_achievment, this._loading, this._ui_name, this._guide];
+    return this.previews.filter((p) => p.isOnScreen(Platform.ui.stage) && !p.isCoveredBy(covering));
   }
 
   /** Frees both previews: scenes, models and the drawing hook. Safe to call more than once. */
@@ -306,6 +317,7 @@ export class ui_main extends Screen {
         run.scene = scene;
         SceneManager.resScene = scene;
         SceneManager.InitAreaInfo();
+        prepareMatch(scene, SceneManager.resModels);
         this.checkLoading();
       },
       (err: unknown) => {

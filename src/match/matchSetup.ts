@@ -1,19 +1,45 @@
 // The 3D side of a match's opening: the stage under the HUD and the camera riding on the player.
 import { Light, MathUtils, PerspectiveCamera, Scene, type Object3D } from 'three';
+import { log } from '../engine/log';
 import { addDefaultLights } from '../engine/render';
+import type { UI } from '../engine/ui';
 import { Platform } from '../shell/Platform';
+
+/** A stage without lights of its own gets the default ones. */
+function lightStage(stage: Scene): void {
+  let lit = false;
+  stage.traverse((n) => {
+    if (n instanceof Light) lit = true;
+  });
+  if (!lit) addDefaultLights(stage);
+}
 
 /** The stage scene becomes what the page's canvas draws, under every 2D screen. */
 export function showStage(scene: Object3D | null, camera: PerspectiveCamera | null): void {
   const stage = scene instanceof Scene ? (scene as Scene) : null;
-  if (stage) {
-    let lit = false;
-    stage.traverse((n) => {
-      if (n instanceof Light) lit = true;
-    });
-    if (!lit) addDefaultLights(stage);
-  }
+  if (stage) lightStage(stage);
   Platform.renderer?.setView(stage, camera);
+}
+
+/**
+ * While the loading counter runs: the shaders of the stage and of the characters (the library's templates, lit as
+ * they will be on the stage) are compiled and the match screen's widgets built, so the match opens without either.
+ */
+export function prepareMatch(scene: Object3D, library: Object3D | null): void {
+  const stage = scene instanceof Scene ? (scene as Scene) : null;
+  if (stage && Platform.renderer) {
+    lightStage(stage);
+    void Platform.renderer.precompile(stage, makeCamera(), library ? [library] : []);
+  }
+  (Platform.ui as UI | undefined)
+    ?.prepare('fps.scene')
+    .catch((err: unknown) => log.warn('match screen not built ahead', err));
+}
+
+function makeCamera(): PerspectiveCamera {
+  const ui = Platform.ui as UI | undefined;
+  const aspect = ui ? ui.stageWidth / ui.stageHeight : 16 / 9;
+  return new PerspectiveCamera(60, aspect, 0.01, 1000);
 }
 
 /**
@@ -21,9 +47,7 @@ export function showStage(scene: Object3D | null, camera: PerspectiveCamera | nu
  * look the way the player faces and tilted 10° down.
  */
 export function makeFollowCamera(player: Object3D): PerspectiveCamera {
-  const ui = Platform.ui;
-  const aspect = ui ? ui.stageWidth / ui.stageHeight : 16 / 9;
-  const camera = new PerspectiveCamera(60, aspect, 0.01, 1000);
+  const camera = makeCamera();
   camera.name = 'camera';
   player.add(camera);
   camera.position.set(0, 2, -2.5);

@@ -135,6 +135,34 @@ describe('opening a screen', () => {
   });
 });
 
+describe('building a screen ahead', () => {
+  test('the next open takes the prepared widgets and runs every hook as usual; the open after builds afresh', async () => {
+    setUp();
+    await t.ui.prepare('menu.scene');
+    expect(log).toEqual([]);
+    expect(t.container.querySelector('[data-screen]')).toBeNull();
+    expect(t.ui.openScreens()).toEqual([]);
+    const a = (await t.ui.open('menu.scene', true, 1)) as ui_menu;
+    expect(log).toEqual(['enable hello', 'awake spin', 'control enable', 'opened 1']);
+    expect(a.title.text).toBe('hello');
+    expect(a.root.findDeep('spin')?.script).toBeInstanceOf(spinner);
+    const b = (await t.ui.open('menu.scene', true)) as ui_menu;
+    expect(b.root).not.toBe(a.root);
+    expect(a.root.destroyed).toBe(true);
+    expect(t.container.querySelectorAll('[data-screen]')).toHaveLength(1);
+  });
+
+  test('preparing twice builds once, and an unknown layout rejects without breaking later opens', async () => {
+    setUp();
+    await Promise.all([t.ui.prepare('menu.scene'), t.ui.prepare('menu.scene')]);
+    const s = (await t.ui.open('menu.scene', true)) as ui_menu;
+    const prepared = s.root;
+    await expect(t.ui.prepare('absent.scene')).rejects.toThrow(/layouts\/absent\.json/);
+    await expect(t.ui.open('note.scene', false)).resolves.toBeInstanceOf(Screen);
+    expect(prepared.destroyed).toBe(false);
+  });
+});
+
 describe('closing', () => {
   test('a main screen closes the others; an overlay leaves them open', async () => {
     setUp();

@@ -63,6 +63,8 @@ export class UI {
   private opening: Promise<unknown> = Promise.resolve();
   private readonly shownWaiters = new Map<string, (() => void)[]>();
   private readonly access: AccessLayers;
+  /** Widget trees built ahead of their screen's opening, by scene. */
+  private readonly prepared = new Map<string, { root: Widget; controls: UiControl[] }>();
 
   constructor(
     private readonly container: HTMLElement,
@@ -151,6 +153,18 @@ export class UI {
     });
   }
 
+  /**
+   * Builds a screen's widgets ahead (its pictures start loading too) while another screen is shown, so that its
+   * opening has less to do: the next open of that scene takes them. Does nothing if they are already built.
+   */
+  async prepare(scene: string): Promise<void> {
+    if (this.prepared.has(scene)) return;
+    const path = layoutPath(scene);
+    const layout = this.opts.loader.getJson(path) ?? (await this.opts.loader.loadJsonGroup([path]))[0];
+    if (this.prepared.has(scene)) return;
+    this.prepared.set(scene, this.build(layout, path));
+  }
+
   openScreens(): Screen[] {
     return [...this.screens];
   }
@@ -199,6 +213,8 @@ export class UI {
   /** Stops listening to the page and closes every screen. */
   dispose(): void {
     this.closeAll();
+    for (const { root } of this.prepared.values()) root.destroy();
+    this.prepared.clear();
     for (const fn of this.detach.splice(0)) fn();
     this.stage.destroy();
   }
@@ -207,11 +223,9 @@ export class UI {
     const path = layoutPath(scene);
     const layout = this.opts.loader.getJson(path) ?? (await this.opts.loader.loadJsonGroup([path]))[0];
     const screen = this.makeScreen(layout, path);
-    const controls: UiControl[] = [];
-    const root = buildLayout(layout, {
-      file: path,
-      attachScript: (w, name) => controls.push(this.attach(w, name, path)),
-    });
+    const ahead = this.prepared.get(scene);
+    this.prepared.delete(scene);
+    const { root, controls } = ahead ?? this.build(layout, path);
     if (closeOthers) this.closeAll();
     screen.root = root;
     screen.name = scene;
@@ -237,6 +251,15 @@ export class UI {
       void shown.then(() => afterPaint(root.el.ownerDocument.defaultView)).then(() => waiting.forEach((fn) => fn()));
     }
     return screen;
+  }
+
+  private build(layout: unknown, path: string): { root: Widget; controls: UiControl[] } {
+    const controls: UiControl[] = [];
+    const root = buildLayout(layout, {
+      file: path,
+      attachScript: (w, name) => controls.push(this.attach(w, name, path)),
+    });
+    return { root, controls };
   }
 
   private makeScreen(layout: unknown, path: string): Screen {
