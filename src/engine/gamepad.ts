@@ -13,14 +13,36 @@ export const PadButton = {
 /** Axes of the standard layout: a stick pushed right or down reads positive. */
 export const PadAxis = { LeftX: 0, LeftY: 1, RightX: 2, RightY: 3 } as const;
 
-/** The first connected pad, or null: also where the browser has no pads or a permissions policy refuses them. */
-export function connectedPad(nav: Navigator | undefined = globalThis.navigator): Gamepad | null {
-  if (typeof nav?.getGamepads !== 'function') return null;
+// Browsers show a page no pad before its `gamepadconnected` event, so the pads are only read from then on, and no
+// longer once the last one has gone: reading them every tick costs a phone without one something for nothing.
+let padsConnected = false;
+let watching = false;
+
+function readPads(nav: Navigator | undefined): (Gamepad | null)[] {
+  if (typeof nav?.getGamepads !== 'function') return [];
   try {
-    for (const pad of nav.getGamepads()) if (pad?.connected) return pad;
+    return nav.getGamepads();
   } catch {
     // Refused by a permissions policy: as good as no pad.
+    return [];
   }
+}
+
+function watchPads(): void {
+  const target = globalThis as Partial<Pick<Window, 'addEventListener'>>;
+  if (watching || typeof target.addEventListener !== 'function') return;
+  watching = true;
+  target.addEventListener('gamepadconnected', () => (padsConnected = true));
+  target.addEventListener('gamepaddisconnected', () => {
+    padsConnected = readPads(globalThis.navigator).some((p) => p?.connected);
+  });
+}
+
+/** The first connected pad, or null: also where the browser has no pads or a permissions policy refuses them. */
+export function connectedPad(nav: Navigator | undefined = globalThis.navigator): Gamepad | null {
+  watchPads();
+  if (!padsConnected) return null;
+  for (const pad of readPads(nav)) if (pad?.connected) return pad;
   return null;
 }
 

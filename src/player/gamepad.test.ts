@@ -35,10 +35,20 @@ let pad = fakePad();
 let padsReply: () => unknown[] = () => [null, pad];
 let match: Match | null = null;
 
+let reads = 0;
+
 beforeEach(() => {
   pad = fakePad();
   padsReply = () => [null, pad];
-  Object.defineProperty(navigator, 'getGamepads', { configurable: true, value: () => padsReply() });
+  Object.defineProperty(navigator, 'getGamepads', {
+    configurable: true,
+    value: () => {
+      reads++;
+      return padsReply();
+    },
+  });
+  // As a browser does once a button of the pad is pressed on the page.
+  window.dispatchEvent(new Event('gamepadconnected'));
 });
 
 afterEach(() => {
@@ -84,6 +94,21 @@ function press(button: number, down = true): void {
 }
 
 describe('game pad', () => {
+  it('is not read before a pad connects, nor after the last one goes, and steers again once one is back', async () => {
+    const m = await openMatchAtHome();
+    padsReply = () => [];
+    window.dispatchEvent(new Event('gamepaddisconnected'));
+    reads = 0;
+    pad.axes[1] = -1;
+    expect((await travel(m, 300)).length()).toBeLessThan(1e-3);
+    expect(reads).toBe(0);
+
+    padsReply = () => [null, pad];
+    window.dispatchEvent(new Event('gamepadconnected'));
+    expect((await travel(m, 300)).z).toBeGreaterThan(0.3);
+    expect(reads).toBeGreaterThan(0);
+  });
+
   it('the left stick steers the way and at the pace of the on-screen knob at its rim', async () => {
     const m = await openMatchAtHome();
     touch.down(rocker(m));
