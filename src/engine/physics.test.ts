@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FrameLoop } from './loop';
 import { addComponent, Component, destroyNode, setActive } from './node3d';
 import { activeWorld, initPhysics, PhysicsWorld } from './physics';
+import { RAPIER } from './rapier';
 
 beforeAll(() => initPhysics());
 
@@ -308,5 +309,50 @@ describe('world lifetime', () => {
     expect(second.world.rayCast(new Vector3(0, 5, 0), down, 10)).toBeNull();
     first.world.dispose();
     expect(activeWorld).toBeNull();
+  });
+});
+
+describe('characters standing still', () => {
+  /** Counts the controller sweeps of every world while `fn` runs. */
+  function sweepsDuring(fn: () => void): number {
+    const proto = RAPIER.KinematicCharacterController.prototype;
+    const sweep = proto.computeColliderMovement;
+    let n = 0;
+    proto.computeColliderMovement = function (this: typeof proto, ...args: Parameters<typeof sweep>) {
+      n++;
+      return sweep.apply(this, args);
+    };
+    try {
+      fn();
+    } finally {
+      proto.computeColliderMovement = sweep;
+    }
+    return n;
+  }
+
+  it('are not swept again until something changes around them, and stand exactly where they stood', () => {
+    const crate = block('Box_crate', [1, 1, 1], [3, 0.5, 0]);
+    const { loop, spawn } = setup(crate);
+    const onCrate = spawn('player', 3, 0, 1);
+    const walker = spawn('monster', -3, 0);
+    loop.advance(500);
+    const feet = onCrate.node.position.clone();
+    expect(onCrate.ctrl.isGrounded()).toBe(true);
+    expect(sweepsDuring(() => loop.advance(500))).toBe(0);
+    expect(onCrate.node.position).toEqual(feet);
+
+    // Another character walking up to the crate: the one on it is swept again once the other is near.
+    walker.ctrl.move(new Vector3(0.05, 0, 0), 16.667);
+    const frames = 120;
+    const sweeps = sweepsDuring(() => loop.advance(frames * 16.667));
+    expect(walker.node.position.x).toBeGreaterThan(2);
+    expect(sweeps).toBeGreaterThan(frames + 5);
+    walker.ctrl.stop();
+
+    // The crate gone: the standing one falls to the floor.
+    setActive(crate, false);
+    loop.advance(1000);
+    expect(onCrate.node.position.y).toBeLessThan(0.05);
+    expect(onCrate.ctrl.isGrounded()).toBe(true);
   });
 });

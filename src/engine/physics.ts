@@ -53,6 +53,8 @@ const PLACE_LIFT = 2 * SKIN; // a capsule placed exactly touching the floor woul
 const SENSOR_WIDEN = 0.1; // the contact sensor's extra radius
 const SENSOR_LIFT = 0.05; // the sensor's bottom is this far above the feet: the floor underfoot is no contact
 const SPAWN_LIFT = 0.05; // capsuleFits ignores a floor the capsule merely stands on
+/** Beyond the two capsules' radii, the step height and the controller's gap: another character this far off cannot touch a standing one's sweep. */
+const SWEEP_REACH_MARGIN = 0.5;
 const FALLBACK_FRAME_MS = 1000 / 60;
 let EXCLUDE_SENSORS: R.QueryFilterFlags; // set by initPhysics
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
@@ -86,6 +88,10 @@ export class CharacterController {
   private readonly feet = new Vector3();
   private verticalSpeed = 0; // units per s
   private grounded = false;
+  /** The world's shape revision at the last sweep that stood still on the ground; -1 when the last one did not. */
+  private restingSince = -1;
+  /** @internal set whenever the feet change, cleared by the world after each step */
+  moved = false;
 
   constructor(
     private readonly world: R.World,
@@ -146,6 +152,8 @@ export class CharacterController {
 
   /** Puts the feet there (a hair above) at once, without sweeping, and forgets any fall. */
   teleport(feet: Vector3): void {
+    this.moved = true;
+    this.restingSince = -1;
     this.feet.set(feet.x, feet.y + PLACE_LIFT, feet.z);
     this.node.position.copy(this.feet);
     this.body.setTranslation(this.feet, true);
@@ -158,13 +166,20 @@ export class CharacterController {
   setEnabled(enabled: boolean): void {
     this.collider.setEnabled(enabled);
     this.sensor.setEnabled(enabled);
+    this.restingSince = -1;
   }
 
-  /** @internal Sweeps the capsule for one step and sets where the body goes. */
-  prepareStep(ms: number): void {
+  /**
+   * @internal Sweeps the capsule for one step and sets where the body goes. `shapes` is the world's shape revision;
+   * `alone` says that no other character stands near enough to touch the sweep.
+   */
+  prepareStep(ms: number, shapes: number, alone: boolean): void {
     if (!isActive(this.node)) return;
     // Moving the node by hand counts as a teleport.
     if (!this.node.position.equals(this.feet)) this.teleport(this.node.position);
+    // Standing still on the ground, with nothing around changed since a sweep that moved it not at all: the sweep
+    // would give that same nothing again.
+    if (this.restingSince === shapes && alone && this.isStill()) return;
     const dt = ms / 1000;
     // No gravity while standing: pressing into the floor makes the sweep stall now and then. Snapping keeps
     // the feet on slopes and steps down.
@@ -177,9 +192,18 @@ export class CharacterController {
     this.grounded = this.controller.computedGrounded();
     if (this.grounded && this.verticalSpeed < 0) this.verticalSpeed = 0;
     else if (this.verticalSpeed > 0 && computed.y < desired.y * 0.5) this.verticalSpeed = 0; // head hit a ceiling
+    const rests = this.grounded && computed.x === 0 && computed.y === 0 && computed.z === 0 && this.isStill();
+    this.restingSince = rests ? shapes : -1;
+    if (!rests) this.moved = true;
     this.feet.add(computed);
     // Placed rather than driven: a body with a velocity would carry other characters along like a moving platform.
     this.body.setTranslation(this.feet, true);
+  }
+
+  /** No movement asked for and no fall or jump under way. */
+  private isStill(): boolean {
+    const v = this.velocity;
+    return v.x === 0 && v.y === 0 && v.z === 0 && this.verticalSpeed === 0;
   }
 
   /** @internal */
@@ -208,6 +232,10 @@ export class PhysicsWorld {
   private readonly stepList: CharacterController[] = [];
   private nextContacts = new Map<number, Object3D>();
   private disposed = false;
+  /** Counts every change of the colliders: added, removed, turned on or off. */
+  private shapes = 0;
+  /** Counts the changes of the colliders and the steps in which some character moved. */
+  private changes = 0;
 
   constructor(readonly loop: FrameLoop = frameLoop) {
     if (!initialized) throw new Error('PhysicsWorld: await initPhysics() first');
@@ -235,6 +263,8 @@ export class PhysicsWorld {
    * Queries see them after the next step.
    */
   addColliders(root: Object3D, owner?: Object3D): void {
+    this.shapes++;
+    this.changes++;
     root.updateWorldMatrix(true, true);
     root.traverse((node) => {
       const kind = colliderKind(node);
@@ -253,6 +283,8 @@ export class PhysicsWorld {
     const existing = this.byNode.get(node);
     if (existing) return existing;
     const c = new CharacterController(this.raw, this.loop, node, { ...defaultCharacterOptions, ...opts });
+    this.shapes++;
+    this.changes++;
     this.owners.set(c.collider.handle, node);
     this.characters.push(c);
     this.byNode.set(node, c);
@@ -267,10 +299,35 @@ export class PhysicsWorld {
   step(frameMs: number): void {
     if (this.disposed || !(frameMs > 0)) return;
     this.raw.timestep = frameMs / 1000;
-    for (const c of this.characters) c.prepareStep(frameMs);
+    for (const c of this.characters) c.prepareStep(frameMs, this.shapes, this.isAlone(c));
     this.raw.step();
-    for (const c of this.characters) c.syncNode();
+    let moved = false;
+    for (const c of this.characters) {
+      c.syncNode();
+      moved ||= c.moved;
+      c.moved = false;
+    }
+    if (moved) this.changes++;
     this.reportContacts();
+  }
+
+  /**
+   * Changes whenever something that a ray cast could meet has moved, appeared, gone or been turned on or off: the
+   * same ray cast twice under the same revision gives the same answer.
+   */
+  revision(): number {
+    return this.changes;
+  }
+
+  private isAlone(c: CharacterController): boolean {
+    const p = c.node.position;
+    for (const other of this.characters) {
+      if (other === c || !other.collider.isEnabled()) continue;
+      const reach = c.options.radius + other.options.radius + c.options.stepHeight + SWEEP_REACH_MARGIN;
+      const q = other.node.position;
+      if ((p.x - q.x) ** 2 + (p.z - q.z) ** 2 < reach * reach) return false;
+    }
+    return true;
   }
 
   /** The first collider along the ray (sensors never count); `exclude` is a character node whose body is ignored. */
@@ -401,6 +458,8 @@ export class PhysicsWorld {
   }
 
   private refreshActive(root: Object3D): void {
+    this.shapes++;
+    this.changes++;
     root.traverse((node) => {
       const colliders = this.fixedColliders.get(node);
       const character = this.byNode.get(node);
@@ -412,6 +471,8 @@ export class PhysicsWorld {
   }
 
   private forget(node: Object3D): void {
+    this.shapes++;
+    this.changes++;
     const colliders = this.fixedColliders.get(node);
     if (colliders) {
       for (const c of colliders) {
