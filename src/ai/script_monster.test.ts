@@ -120,6 +120,32 @@ describe('name tag', () => {
     expect(a.match.names[0].visible).toBe(shown);
   });
 
+  it('casts its sight ray again only once a character has moved or a collider has changed', () => {
+    const player = playerWithCamera();
+    const m = a.opponent(false, v(0, 0, 10));
+    for (let i = 0; i < 10; i++) frame();
+    let rays = 0;
+    const cast = a.world.rayCast.bind(a.world);
+    a.world.rayCast = (...args) => {
+      rays++;
+      return cast(...args);
+    };
+    const tag = a.match.names[0];
+    const look = () => {
+      m.updateName();
+      return [rays, tag.visible];
+    };
+    expect(look()).toEqual([1, true]);
+    frame();
+    expect(look()).toEqual([1, true]);
+    a.block('BedroomWall_1', [4, 3, 0.2], [0, 1.5, 5]);
+    expect(look()).toEqual([2, false]);
+    expect(look()).toEqual([2, false]);
+    // From 6 to the side the line of sight passes the wall's end.
+    a.place(player, v(6, 0, 0));
+    expect(look()).toEqual([3, true]);
+  });
+
   it('is hidden once the opponent is caught', () => {
     playerWithCamera();
     const m = a.opponent(false, v(0, 0, 10));

@@ -156,6 +156,14 @@ export class script_monster extends Component {
   private tagX = NaN;
   private tagY = NaN;
   private tagScale = NaN;
+  /** The name tag's last sight ray: where both stood, the world's revision then, and the node it met. */
+  private readonly sight = {
+    world: null as PhysicsWorld | null,
+    revision: -1,
+    from: new Vector3(NaN, NaN, NaN),
+    to: new Vector3(NaN, NaN, NaN),
+    hit: null as Object3D | null,
+  };
 
   init(isBoss: boolean, id: number): void {
     const game = SceneManager.gameUI;
@@ -305,10 +313,26 @@ export class script_monster extends Component {
   canSeePlayer(): boolean {
     const player = SceneManager.player;
     if (!player) return false;
-    rayFrom.copy(this.owner.position).y += SIGHT_LIFT;
-    rayTo.copy(player.position).y += SIGHT_LIFT;
-    const hit = this.cast(rayFrom, rayTo);
-    return hit !== null && (hit.node.name === 'monster' || hit.node.name === 'player');
+    // The same ray in an unchanged world meets the same node: the tag's ray is cast again only once something moved.
+    const world = this.physics ?? activeWorld;
+    const revision = world ? world.revision() : -1;
+    const sight = this.sight;
+    if (
+      revision !== sight.revision ||
+      world !== sight.world ||
+      !sight.from.equals(this.owner.position) ||
+      !sight.to.equals(player.position)
+    ) {
+      rayFrom.copy(this.owner.position).y += SIGHT_LIFT;
+      rayTo.copy(player.position).y += SIGHT_LIFT;
+      sight.hit = this.cast(rayFrom, rayTo)?.node ?? null;
+      sight.world = world;
+      sight.revision = revision;
+      sight.from.copy(this.owner.position);
+      sight.to.copy(player.position);
+    }
+    const name = sight.hit?.name;
+    return name === 'monster' || name === 'player';
   }
 
   // ---- sight, rays, points ----
