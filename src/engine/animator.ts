@@ -24,8 +24,13 @@ export class Animator {
       action.clampWhenFinished = once;
       this.actions.set(clip.name, action);
     }
-    this.removePhase = loop.addPhase('animation', (ms) => this.mixer.update(ms / 1000));
+    this.removePhase = loop.addPhase('animation', (ms) => {
+      if (!this.skip?.()) this.mixer.update(ms / 1000);
+    });
   }
+
+  /** While this says so, the animation stands still where it is (time does not run for it). */
+  skip: (() => boolean) | null = null;
 
   get state(): string | null {
     return this.current;

@@ -4,6 +4,7 @@ import { animatorOf } from '../engine/animator';
 import { addComponent, cloneTemplate, findChild, isActive } from '../engine/node3d';
 import type { PhysicsWorld } from '../engine/physics';
 import { BoxJS } from '../ai/BoxJS';
+import { animateOnlyWhenSeen, CLOSED_STATE } from './chestAnimation';
 
 /** The player's own reach for boxes, measured from the hit point to the player's feet. */
 export const PLAYER_BOX_REACH = 3.1;
@@ -31,7 +32,9 @@ export function spawnBox(
   scene.add(node);
   const body = node.children[0];
   if (body) {
-    animatorOf(body)?.play('Box_closed');
+    const animator = animatorOf(body);
+    animator?.play(CLOSED_STATE);
+    if (animator) animateOnlyWhenSeen(node, animator);
     body.userData.collider = 'box';
     world?.addColliders(node, node);
   }
