@@ -4,6 +4,7 @@ import { log } from '../engine/log';
 import { addDefaultLights } from '../engine/render';
 import type { UI } from '../engine/ui';
 import { Platform } from '../shell/Platform';
+import { fadingMaterials } from './wallFade';
 
 /** A stage without lights of its own gets the default ones. */
 function lightStage(stage: Scene): void {
@@ -29,6 +30,7 @@ export function prepareMatch(scene: Object3D, library: Object3D | null): void {
   const stage = scene instanceof Scene ? (scene as Scene) : null;
   if (stage && Platform.renderer) {
     lightStage(stage);
+    fadingMaterials(stage);
     void Platform.renderer.precompile(stage, makeCamera(), library ? [library] : []);
   }
   (Platform.ui as UI | undefined)

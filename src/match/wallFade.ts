@@ -245,10 +245,19 @@ export class WallFade {
 export function startWallFade(stage: Object3D | null): WallFade | null {
   const world = stageWorld(stage);
   if (!stage || !world) return null;
+  return new WallFade(world, fadeableBoxes(stage), fadingMaterials(stage));
+}
+
+/**
+ * The stage's visible materials, taught to fade (once each: they are shared with later matches). Done before the
+ * shaders are compiled ahead, so that the first frame does not compile them again with the patch.
+ */
+export function fadingMaterials(stage: Object3D): Set<Material> {
   const materials = new Set<Material>();
   stage.traverse((node) => {
     if (!(node instanceof Mesh) || !VISUAL_MESH.test(node.name)) return;
     for (const m of Array.isArray(node.material) ? node.material : [node.material]) materials.add(m as Material);
   });
-  return new WallFade(world, fadeableBoxes(stage), materials);
+  for (const m of materials) patchMaterial(m);
+  return materials;
 }
