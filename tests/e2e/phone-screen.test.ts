@@ -207,3 +207,19 @@ it('draws again after the GL context is lost and restored, with the game as it w
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each([
+  [null, 2],
+  ['1', 1],
+  ['1.5', 1.5],
+  ['not a number', 2],
+])('starts at the pixel ratio the device settled on last time (kept: %s) → %s', async (kept, ratio) => {
+  const { page, context, errors } = await openPhone({ width: 844, height: 390 }, async (p) => {
+    if (kept !== null) await p.addInitScript((v) => localStorage.setItem('renderPixelRatio', v), kept);
+  });
+  await page.locator(mainMenu).waitFor({ timeout: 30_000 });
+  expect(await page.evaluate(() => game.Platform.renderer?.pixelRatio())).toBe(ratio);
+  expect(await page.evaluate(() => document.querySelector('canvas')?.width)).toBe(844 * ratio);
+  expect(errors).toEqual([]);
+  await context.close();
+});
