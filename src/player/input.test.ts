@@ -29,6 +29,8 @@ let match: Match | null = null;
 beforeEach(() => {
   pad.axes.fill(0);
   Object.defineProperty(navigator, 'getGamepads', { configurable: true, value: () => [pad] });
+  // As a browser does once a button of the pad is pressed on the page.
+  window.dispatchEvent(new Event('gamepadconnected'));
 });
 
 afterEach(() => {
