@@ -24,7 +24,7 @@ import { CameraMoveScript } from '../player/CameraMoveScript';
 import { addCharacterBody } from '../player/characterBody';
 import { script_player } from '../player/script_player';
 import { Platform } from '../shell/Platform';
-import { SceneManager } from '../shell/SceneManager';
+import { GameMode, SceneManager } from '../shell/SceneManager';
 import { stageWorld } from '../shell/stageScene';
 import { boxUnderAim, freeSpawnPoints, spawnBox } from './boxes';
 import type { BoxJS } from '../ai/BoxJS';
@@ -197,7 +197,7 @@ export class ui_game extends Screen {
     showStage(SceneManager.resScene, SceneManager.camera);
     this.ResetMonster();
     lightTaskIcons(this.taskIcons(), this.taskSlots(), 0);
-    this.btn_action.gray = SceneManager.model === 1;
+    this.btn_action.gray = SceneManager.model === GameMode.Hide;
     this.itemNum = 0;
     this.needItem = 5;
     this.time = (this.stageData?.time ?? 0) * 1000;
@@ -212,7 +212,7 @@ export class ui_game extends Screen {
     const row = rowOf(DataManager.shop, DataManager.chosenModel());
     script_player.initPlayer();
 
-    const modelName = SceneManager.model === 1 ? (row?.Model ?? '') : 'female_04';
+    const modelName = SceneManager.model === GameMode.Hide ? (row?.Model ?? '') : 'female_04';
     const template = findChild(library, modelName);
     if (!template) return;
     const player = cloneTemplate(template);
@@ -236,7 +236,7 @@ export class ui_game extends Screen {
     SceneManager.playerAnimator = animatorOf(player);
 
     const name = savedName();
-    if (SceneManager.model === 2) {
+    if (SceneManager.model === GameMode.Seek) {
       SceneManager.boss = player;
       this.bossName = name;
     }
@@ -245,7 +245,7 @@ export class ui_game extends Screen {
 
   ResetMonster(): void {
     this.monsterNum = OPPONENTS;
-    this._monsterNum.text = SceneManager.model === 1 ? '剩余己方人数:' : '剩余对手人数:';
+    this._monsterNum.text = SceneManager.model === GameMode.Hide ? '剩余己方人数:' : '剩余对手人数:';
     this._lab_monster.text = String(this.monsterNum);
     this.CreateMonster();
   }
@@ -258,7 +258,7 @@ export class ui_game extends Screen {
     const scene = SceneManager.resScene;
     const library = SceneManager.resModels;
     if (!scene || !library) return;
-    const hideMode = SceneManager.model === 1;
+    const hideMode = SceneManager.model === GameMode.Hide;
     for (let i = 0; i < OPPONENTS; i++) {
       const id = hideMode ? i : i + 1;
       const isBoss = hideMode && i === 0;
@@ -289,7 +289,7 @@ export class ui_game extends Screen {
     this.PushMessage(name + '被' + this.bossName + '抓到了，其他人请注意躲藏');
     this.monsterNum--;
     this._lab_monster.text = String(this.monsterNum);
-    if (this.monsterNum === 0) this.GameOver(SceneManager.model === 2);
+    if (this.monsterNum === 0) this.GameOver(SceneManager.model === GameMode.Seek);
   }
 
   /** A display name for an opponent that nobody in this match bears yet. */
@@ -337,7 +337,7 @@ export class ui_game extends Screen {
   }
 
   checkItem(): void {
-    if (SceneManager.model === 2) return;
+    if (SceneManager.model === GameMode.Seek) return;
     const world = stageWorld(SceneManager.resScene);
     const { camera, player } = SceneManager;
     if (!world || !camera || !player) return;
@@ -351,7 +351,7 @@ export class ui_game extends Screen {
   }
 
   onClickAction(): void {
-    if (SceneManager.model === 2) {
+    if (SceneManager.model === GameMode.Seek) {
       this.tryCatch();
       return;
     }
@@ -398,7 +398,7 @@ export class ui_game extends Screen {
   PickUpItem(item: Object3D, name: string): void {
     item.name = 'opened';
     // In hide mode every box is opened by the player's side.
-    if (SceneManager.model === 1) vibrate(SHORT_PULSE);
+    if (SceneManager.model === GameMode.Hide) vibrate(SHORT_PULSE);
     const body = item.children[0];
     if (body) animatorOf(body)?.play('Box_open');
     this.updateItemNum();
@@ -410,7 +410,7 @@ export class ui_game extends Screen {
   updateItemNum(): void {
     this.itemNum++;
     lightTaskIcons(this.taskIcons(), this.taskSlots(), this.itemNum);
-    if (this.itemNum >= this.needItem) this.GameOver(SceneManager.model === 1);
+    if (this.itemNum >= this.needItem) this.GameOver(SceneManager.model === GameMode.Hide);
     else this.CreateNewBox();
   }
 
@@ -553,7 +553,7 @@ export class ui_game extends Screen {
 
   openGameOver(win: boolean): void {
     SceneManager.overgame = true;
-    const hideMode = SceneManager.model === 1;
+    const hideMode = SceneManager.model === GameMode.Hide;
     this._lab.text = hideMode ? '开箱数量' : '抓住对手';
     const panel = this._ui_gameover;
     panel.left = panel.right = panel.top = panel.bottom = 0;

@@ -3,7 +3,7 @@ import { hipClip, makeSkinnedModel } from '../../tests/support/skinned-model';
 import { Animator } from '../engine/animator';
 import { frameLoop } from '../engine/loop';
 import type { SoundPlayer } from '../engine/sound';
-import { SceneManager } from '../shell/SceneManager';
+import { GameMode, SceneManager } from '../shell/SceneManager';
 import { script_player } from './script_player';
 import {
   footstepSound,
@@ -56,11 +56,11 @@ afterEach(() => {
 const hipX = () => stage.node.getObjectByName('hip')!.position.x;
 
 describe('speed', () => {
-  it.each([
-    [1, false, 2.4],
-    [1, true, 4.4],
-    [2, false, 3.0],
-    [2, true, 5.0],
+  it.each<[GameMode, boolean, number]>([
+    [GameMode.Hide, false, 2.4],
+    [GameMode.Hide, true, 4.4],
+    [GameMode.Seek, false, 3.0],
+    [GameMode.Seek, true, 5.0],
   ])('mode %i, running %s: %f units a second at 30, 60 and 120 Hz', (model, running, speed) => {
     SceneManager.model = model;
     for (const frameMs of [33.333, 16.667, 8.333]) {

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { frameLoop } from '../engine/loop';
-import { SceneManager } from '../shell/SceneManager';
+import { GameMode, SceneManager } from '../shell/SceneManager';
 import { script_move } from './script_move';
 
 const FADE = 0.15;
@@ -58,7 +58,7 @@ export class script_player {
       SceneManager.PlaySound(p._isRun ? 'run' : 'walk', 0);
     }
     p.Play(p._isRun ? 'run' : 'walk');
-    const hide = SceneManager.model === 1;
+    const hide = SceneManager.model === GameMode.Hide;
     const factor = hide
       ? p._isRun
         ? SceneManager.hiderRun
@@ -68,7 +68,7 @@ export class script_player {
         : SceneManager.playerSeekwalk;
     p._speed = SceneManager.playerSpeed * factor;
     let length = (p._speed * frameLoop.delta) / 1000;
-    if (SceneManager.model === 2) length *= SceneManager.playerSeekSpeedMulti;
+    if (SceneManager.model === GameMode.Seek) length *= SceneManager.playerSeekSpeedMulti;
     const node = SceneManager.player;
     if (node) script_move.move(node, step.set(dirX * length, 0, dirY * length));
   }

@@ -11,6 +11,10 @@ import { Platform } from './Platform';
 import { ToastKind, type LoadingScreen, type MatchScreen, type MenuScreen, type MessageScreen } from './screens';
 import { disposeStageScene, stageWorld } from './stageScene';
 
+/** The two kinds of match: the player hides among three team-mates, or seeks four hiders. */
+export const GameMode = { Hide: 1, Seek: 2 } as const;
+export type GameMode = (typeof GameMode)[keyof typeof GameMode];
+
 /** The game's hub of shared state: screens, the running match, tuning constants. Class-level only. */
 export class SceneManager {
   static readonly UI_MAIN = 1;
@@ -24,7 +28,7 @@ export class SceneManager {
   static resModels: Object3D | null = null;
   static resScene: Object3D | null = null;
 
-  static model = 1;
+  static model: GameMode = GameMode.Hide;
   static curStage = 1;
   static player: Object3D | null = null;
   static playerController: CharacterController | null = null;
