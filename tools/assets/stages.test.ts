@@ -2,144 +2,33 @@ import RAPIER from '@dimforge/rapier3d-compat';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Box3, Mesh, Vector3, type Object3D } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { Mesh, Vector3, type Object3D } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STAGE_FILES, buildStages } from './stages';
-import { PLAYER_LIFT } from './stages/builder';
-
-const RADIUS = 0.2;
-const HALF_HEIGHT = 0.8;
-const STEP = 0.3;
-const GRID = 0.25;
-// Lifts test shapes off the floor they stand on, so resting on it does not count as overlapping it.
-const LIFT = 0.05;
+import {
+  GRID,
+  HALF_HEIGHT,
+  LIFT,
+  RADIUS,
+  STEP,
+  clear,
+  floorBelow,
+  loadScene,
+  overlaps,
+  physics,
+  seesAny,
+  walk,
+  walkingLowerBound,
+  type Loaded,
+  type Walk,
+} from './stages/survey';
 
 const isMesh = (o: Object3D): o is Mesh => (o as Mesh).isMesh === true;
-
-interface Loaded {
-  scene: Object3D;
-  world: RAPIER.World;
-  names: Map<number, string>;
-}
-
-async function load(path: string): Promise<Object3D> {
-  const buf = readFileSync(path);
-  const gltf = await new GLTFLoader().parseAsync(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength), '');
-  gltf.scene.updateMatrixWorld(true);
-  return gltf.scene;
-}
-
-function physics(scene: Object3D): Loaded {
-  const world = new RAPIER.World({ x: 0, y: -9.81, z: 0 });
-  const names = new Map<number, string>();
-  scene.traverse((o) => {
-    if (!isMesh(o)) return;
-    const kind = o.userData.collider as unknown;
-    let desc: RAPIER.ColliderDesc;
-    if (kind === 'box') {
-      const b = new Box3().setFromObject(o);
-      const c = b.getCenter(new Vector3());
-      const h = b.getSize(new Vector3()).multiplyScalar(0.5);
-      desc = RAPIER.ColliderDesc.cuboid(h.x, h.y, h.z).setTranslation(c.x, c.y, c.z);
-    } else if (kind === 'mesh') {
-      const pos = o.geometry.getAttribute('position');
-      const v = new Float32Array(pos.count * 3);
-      const p = new Vector3();
-      for (let i = 0; i < pos.count; i++) {
-        p.fromBufferAttribute(pos, i).applyMatrix4(o.matrixWorld);
-        v.set([p.x, p.y, p.z], i * 3);
-      }
-      desc = RAPIER.ColliderDesc.trimesh(v, Uint32Array.from(o.geometry.index!.array));
-    } else return;
-    names.set(world.createCollider(desc).handle, o.name);
-  });
-  world.step();
-  return { scene, world, names };
-}
-
-const child = (o: Object3D, name: string): Object3D | undefined => o.children.find((c) => c.name === name);
-const worldPos = (o: Object3D): Vector3 => o.getWorldPosition(new Vector3());
-
-function floorBelow(s: Loaded, x: number, y: number, z: number): { name: string; y: number } | null {
-  const hit = s.world.castRay(new RAPIER.Ray({ x, y, z }, { x: 0, y: -1, z: 0 }), 50, true);
-  return hit ? { name: s.names.get(hit.collider.handle) ?? '', y: y - hit.timeOfImpact } : null;
-}
-
-function overlaps(s: Loaded, shape: RAPIER.Shape, at: Vector3, ignoreFloor = false): string | null {
-  const hit = s.world.intersectionWithShape(
-    at,
-    { x: 0, y: 0, z: 0, w: 1 },
-    shape,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    ignoreFloor ? (c) => s.names.get(c.handle) !== 'floor' : undefined,
-  );
-  return hit ? (s.names.get(hit.handle) ?? '?') : null;
-}
-
-interface Walk {
-  reached: (p: Vector3) => boolean;
-  /** Cell centres (on the floor) from the start to the cell of `p`, shortest in steps. */
-  path: (p: Vector3) => Vector3[];
-  edgeCells: number;
-  reachedCells: number;
-}
-
-/** Cells a character can stand in, walked from the player's start with steps of at most STEP. */
-function walk(s: Loaded, from: Vector3): Walk {
-  const n = Math.ceil(21 / GRID) * 2 + 1;
-  const o = -Math.floor(n / 2) * GRID;
-  const body = new RAPIER.Capsule(HALF_HEIGHT, RADIUS);
-  const height = new Float32Array(n * n).fill(NaN); // NaN: no floor under the cell
-  const open = new Uint8Array(n * n);
-  for (let i = 0; i < n; i++) {
-    for (let j = 0; j < n; j++) {
-      const x = o + i * GRID;
-      const z = o + j * GRID;
-      const f = floorBelow(s, x, 6, z);
-      if (!f) continue;
-      height[i * n + j] = f.y;
-      // Steps are floor: a body at the foot of a step stands fine, it climbs by the height rule below.
-      if (f.name === 'floor' && !overlaps(s, body, new Vector3(x, f.y + 1 + LIFT, z), true)) open[i * n + j] = 1;
-    }
-  }
-  const cell = (p: Vector3): number => Math.round((p.x - o) / GRID) * n + Math.round((p.z - o) / GRID);
-  const parent = new Int32Array(n * n).fill(-1);
-  const start = cell(from);
-  const queue = open[start] ? [start] : [];
-  parent[start] = start;
-  let edgeCells = 0;
-  for (let q = 0; q < queue.length; q++) {
-    const c = queue[q];
-    const i = Math.floor(c / n);
-    const j = c % n;
-    for (const [di, dj] of [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-    ]) {
-      const d = (i + di) * n + (j + dj);
-      if (Number.isNaN(height[d])) edgeCells++;
-      if (parent[d] >= 0 || !open[d] || Math.abs(height[d] - height[c]) > STEP) continue;
-      parent[d] = c;
-      queue.push(d);
-    }
-  }
-  const reached = (p: Vector3): boolean => open[cell(p)] === 1 && parent[cell(p)] >= 0;
-  const path = (p: Vector3): Vector3[] => {
-    const out: Vector3[] = [];
-    for (let c = cell(p); reached(p); c = parent[c]) {
-      out.unshift(new Vector3(o + Math.floor(c / n) * GRID, height[c], o + (c % n) * GRID));
-      if (c === start) break;
-    }
-    return out;
-  };
-  return { reached, path, edgeCells, reachedCells: queue.length };
-}
+/** The player's reach for a chest, and the heights of its waist and of a chest's middle above the floor. */
+const AIM_REACH = 2.5;
+const REACH_CELLS = Math.ceil(AIM_REACH / GRID);
+const WAIST = 0.6;
+const CHEST_MIDDLE = 0.2;
 
 /** Drives a kinematic character controller (step 0.3, snapped to the ground) along waypoints; returns its feet. */
 function drive(s: Loaded, waypoints: Vector3[]): Vector3 {
@@ -211,15 +100,10 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
   let w: Walk;
 
   beforeAll(async () => {
-    s = physics(await load(join('public', file)));
-    const box = child(s.scene, 'Box');
-    const init = child(s.scene, 'InitPos');
-    boxPoints = (box?.children ?? []).map(worldPos);
-    starts = (init?.children ?? []).filter((c) => c.name !== 'player').map(worldPos);
-    const p = init?.children.filter((c) => c.name === 'player') ?? [];
-    expect(p).toHaveLength(1);
-    // Where the match stands the player: its start point, lowered by the lift.
-    player = worldPos(p[0]).sub(new Vector3(0, PLAYER_LIFT, 0));
+    s = physics(await loadScene(join('public', file)));
+    const init = s.scene.children.find((c) => c.name === 'InitPos');
+    expect(init?.children.filter((c) => c.name === 'player')).toHaveLength(1);
+    ({ boxPoints, starts, player } = s);
     w = walk(s, player);
   });
 
@@ -300,6 +184,36 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
     expect(w.edgeCells).toBe(0);
     // Most of the 40 x 40 stage is open to walk on.
     expect(w.reachedCells * GRID * GRID).toBeGreaterThan(900);
+  });
+
+  it('starts every opponent at least 15 units of walking from the player, out of its sight', () => {
+    const problems: string[] = [];
+    starts.forEach((p, i) => {
+      const walked = walkingLowerBound(w, p);
+      if (walked < 15) problems.push(`start ${i + 1} is ${walked.toFixed(1)} from the player by walking`);
+      if (seesAny(s, p, player)) problems.push(`start ${i + 1} has a clear line to the player`);
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it('lets the player target every chest from the floor: within reach, at most 1 above the feet, in clear view', () => {
+    // A chest spawn point counts when some floor the player walks to lies within reach of the chest, no more than
+    // 1 below it, with a clear line from the waist to the chest's middle.
+    const unreachable = boxPoints.filter((b) => {
+      const chest = new Vector3(b.x, b.y + CHEST_MIDDLE, b.z);
+      for (let di = -REACH_CELLS; di <= REACH_CELLS; di++) {
+        for (let dj = -REACH_CELLS; dj <= REACH_CELLS; dj++) {
+          const c = w.cell(b) + di * w.n + dj;
+          if (!w.open[c] || !Number.isFinite(w.distance[c])) continue;
+          const feet = w.centre(c);
+          const d = Math.hypot(feet.x - b.x, feet.z - b.z);
+          if (d < 0.6 || d > AIM_REACH || b.y - feet.y > 1) continue;
+          if (clear(s, new Vector3(feet.x, feet.y + WAIST, feet.z), chest)) return false;
+        }
+      }
+      return true;
+    });
+    expect(unreachable.map((p) => `${p.x},${p.y},${p.z}`)).toEqual([]);
   });
 
   it('has a raised area that a character controller climbs by its steps', () => {

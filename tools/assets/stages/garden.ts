@@ -1,5 +1,6 @@
-// Map 3: a back garden inside brick walls. A hedge garden with a fountain to the west, the shed in the north-west
-// corner, a pond in the north-east, the lawn with play things in the middle and a raised deck by the house.
+// Map 3: a back garden inside brick walls, laid out as a maze of tall hedges: a gravel maze in the middle, and
+// around it hedged garden rooms (the shed yard, the fountain garden, the greenhouse beds, the pond, the play lawn
+// and the dog's corner), with the raised deck by the house.
 import { Frame, Stage } from './builder';
 import { blob, box, cylinder, hex, mix, roof, scale, type RGB, type Vec3 } from './geometry';
 import {
@@ -20,12 +21,12 @@ import {
 import { grass } from './surfaces';
 
 const PATHS: [number, number, number, number][] = [
-  [-2, -12, 2, 13.5],
-  [-14, -10, -10, 8],
-  [-10, 6, -2, 10],
-  [2, -12, 9, -9],
-  [-19.5, -15.5, -2, -12],
+  [-8, -20, 8, 11],
+  [-2, 11, 2, 13.5],
 ];
+
+/** Hedges of the maze and the garden rooms, [x0, z0, x1, z1]: tall enough that nobody sees over them. */
+const HEDGE_HEIGHT = 2.4;
 
 function lawn(x: number, z: number, ix: number, iz: number): RGB {
   for (const [x0, z0, x1, z1] of PATHS) {
@@ -314,6 +315,8 @@ export function buildGarden(): Stage {
   railing(s, 'x', 15, 2, 8, 0.9, C.white, s.name('RailBox'));
   railing(s, 'z', -8, 15, 20, 0.9, C.white, s.name('RailBox'));
   railing(s, 'z', 8, 15, 20, 0.9, C.white, s.name('RailBox'));
+  // Handrails beside the steps: the way up is from the front, never over a step's open side.
+  for (const x of [-2.1, 2.1]) railing(s, 'z', x, 13.2, 15, 0, C.white, s.name('RailBox'), 1.2);
   table(s, new Frame(4.5, 17.8, 0, 0.9), 1.6, 1.0, 0.75, C.white, C.steel, '');
   for (const dx of [-0.45, 0.45]) {
     chairVisual(s, new Frame(4.5 + dx, 17.05, 0, 0.9), C.teal);
@@ -329,91 +332,129 @@ export function buildGarden(): Stage {
   plant(s, new Frame(-7.3, 15.7, 0, 0.9), C.pink, 0.8);
   plant(s, new Frame(7.3, 19.3, 0, 0.9), C.yellow, 0.8);
 
-  // North-west: the shed with its clutter.
+  // The hedges. Garden rooms open by gaps 2 wide; the maze's walls leave gaps 2.2 wide and dead-end pockets.
+  const T = 0.4;
+  const hedges: [number, number, number, number][] = [
+    // West rooms from the maze, with the shed yard, fountain garden and greenhouse beds between them.
+    [-8 - T, -19.75, -8 + T, -16],
+    [-8 - T, -14, -8 + T, 0],
+    [-8 - T, 2, -8 + T, 12],
+    [-8 - T, 14, -8 + T, 15],
+    [-19.75, -9 - T, -15, -9 + T],
+    [-13, -9 - T, -8 - T, -9 + T],
+    [-19.75, 5 - T, -12, 5 + T],
+    [-10, 5 - T, -8 - T, 5 + T],
+    // East rooms: the pond, the play lawn and the dog's corner.
+    [8 - T, -19.75, 8 + T, -13],
+    [8 - T, -11, 8 + T, -3],
+    [8 - T, -1, 8 + T, 12],
+    [8 - T, 14, 8 + T, 15],
+    [8 + T, -7 - T, 13, -7 + T],
+    [15, -7 - T, 19.75, -7 + T],
+    [8 + T, 7 - T, 16, 7 + T],
+    [18, 7 - T, 19.75, 7 + T],
+    // The maze's south edge, open in the middle onto the lawn before the deck.
+    [-8 + T, 11 - T, -1, 11 + T],
+    [1, 11 - T, 8 - T, 11 + T],
+    // Inside the maze.
+    [-8 + T, -14 - T, 5.4, -14 + T],
+    [-5.4, -8 - T, 8 - T, -8 + T],
+    [-8 + T, -2 - T, 5.4, -2 + T],
+    [-5.4, 4 - T, 8 - T, 4 + T],
+    [0 - T, -19.75, 0 + T, -16.5],
+    [-2.5 - T, -13.6, -2.5 + T, -10.6],
+    [2.5 - T, -7.6, 2.5 + T, -4.4],
+    [-1 - T, -1.6, -1 + T, 1.4],
+    [3 - T, 4.4, 3 + T, 8.6],
+    [-4.5 - T, 6.6, -4.5 + T, 10.6],
+  ];
+  for (const [x0, z0, x1, z1] of hedges) hedge(s, [x0, 0, z0], [x1, HEDGE_HEIGHT, z1], s.name('HedgeWall'));
+
+  // Shed yard (north-west): the shed with its clutter.
   shed(s, [-20, 0, -20], [-14.5, 2.6, -16]);
-  wheelbarrow(s, new Frame(-12, -18.2, 1));
-  crates(s, new Frame(-18.6, -14), [
+  wheelbarrow(s, new Frame(-11.5, -17.6, 1));
+  crates(s, new Frame(-18.6, -12.5), [
     [0, 0, 0],
     [0.9, 0, 0],
     [0.45, 0, 1],
   ]);
-  s.solid('CompostBox', [-9.5, 0, -20], [-7.7, 1.2, -18.5]);
-  s.part(new Frame(0, 0), [-9.5, 0, -20], [-7.7, 1.2, -18.5], { top: hex('#4f8f3a'), side: hex('#3f7a2e') });
+  s.solid('CompostBox', [-10.4, 0, -20], [-8.6, 1.2, -18.5]);
+  s.part(new Frame(0, 0), [-10.4, 0, -20], [-8.6, 1.2, -18.5], { top: hex('#4f8f3a'), side: hex('#3f7a2e') });
 
-  // West: the hedge garden around a fountain, entered from the north and the east.
-  hedge(s, [-20, 0, -10.5], [-14, 2, -9.5], s.name('HedgeWall'));
-  hedge(s, [-10, 0, -10.5], [-5, 2, -9.5], s.name('HedgeWall'));
-  hedge(s, [-20, 0, 5.5], [-14, 2, 6.5], s.name('HedgeWall'));
-  hedge(s, [-10, 0, 5.5], [-5, 2, 6.5], s.name('HedgeWall'));
-  hedge(s, [-6, 0, -9.5], [-5, 2, -4], s.name('HedgeWall'));
-  hedge(s, [-6, 0, 0], [-5, 2, 5.5], s.name('HedgeWall'));
-  fountain(s, -12.5, -2);
-  topiary(s, -17.5, -7);
-  topiary(s, -8.5, -7);
-  topiary(s, -17.5, 3);
-  topiary(s, -8.5, 3);
+  // Fountain garden (west).
+  fountain(s, -14, -2);
+  topiary(s, -17.5, -6);
+  topiary(s, -10.5, -6);
+  topiary(s, -17.5, 2);
+  topiary(s, -10.5, 2);
   bench(s, new Frame(-19.5, -2, 1), 2.2, C.woodLight);
-  flowers(s, -19.6, -9.2, -14.5, -8.6, 0, 14);
-  flowers(s, -9.5, 4.5, -6.4, 5.2, 0, 10);
+  flowers(s, -19.6, -8.4, -15.5, -7.8, 0, 12);
 
-  // North-east: the pond among reeds, a picnic spot and a tree.
-  pond(s, 13, -14, 4, 3);
-  table(s, new Frame(4, -16), 2.0, 1.2, 0.75, C.woodLight, C.wood, '');
-  for (const dz of [-0.95, 0.95]) s.part(new Frame(4, -16 + dz), [-1, 0.42, -0.2], [1, 0.48, 0.2], C.woodLight);
-  s.solid('PicnicTableBox', [3, 0, -17.2], [5, 0.75, -14.8]);
-  tree(s, new Frame(-3, -17), 1.1, C.leaf);
-  tree(s, new Frame(18, -3), 1.0, hex('#5cc05a'));
-  doghouse(s, new Frame(17.5, 2.5, 3));
-  planter(s, [19, 0, -9], [20, 0.5, -5.5]);
-
-  // Lawn: play things, a hedge divider, trees and flower beds.
-  hedge(s, [5.5, 0, -5], [6.5, 1.6, 1], s.name('HedgeWall'));
-  sandpit(s, 9, 4, 13, 8);
-  trampoline(s, 14.5, 12, 1.6);
-  swings(s, -5.5, -14.5);
-  tree(s, new Frame(-9, 12.5), 1.15, hex('#55b84f'));
-  tree(s, new Frame(10, -3), 0.95, C.leaf);
-  planter(s, [10.5, 0, 19], [19.5, 0.5, 20]);
+  // Greenhouse beds (south-west).
+  greenhouse(s, -17, 9.5, -13, 12);
   planter(s, [-19.5, 0, 19], [-10.5, 0.5, 20]);
-  planter(s, [19, 0, 10], [20, 0.5, 16]);
-  bench(s, new Frame(18.9, 6.5, 3), 2.4, C.blue);
-  crates(s, new Frame(-17.5, 12.5), [
+  planter(s, [-19.9, 0, 13.5], [-19, 0.5, 17.5]);
+  crates(s, new Frame(-10.2, 16.5), [
     [0, 0, 0],
     [0, 0.9, 0],
-    [0, 0.45, 1],
   ]);
   plant(s, new Frame(-13.5, 17), C.orange, 1.1);
-  playhouse(s, new Frame(13, -4.5));
-  hedge(s, [6.5, 0, 12.6], [11, 1.6, 13.4], s.name('HedgeWall'));
-  greenhouse(s, -7, 11.5, -4, 13.5);
+
+  // Pond garden (north-east): the pond among reeds, a tree and the picnic table.
+  pond(s, 14.5, -14.5, 4, 3);
+  tree(s, new Frame(18.5, -9.5), 1.0, hex('#5cc05a'));
+  table(s, new Frame(11, -9.5), 2.0, 1.2, 0.75, C.woodLight, C.wood, '');
+  for (const dz of [-0.95, 0.95]) s.part(new Frame(11, -9.5 + dz), [-1, 0.42, -0.2], [1, 0.48, 0.2], C.woodLight);
+  s.solid('PicnicTableBox', [10, 0, -10.7], [12, 0.75, -8.3]);
+
+  // Play lawn (east): sandpit, trampoline, swings and the playhouse.
+  sandpit(s, 9.2, -6.2, 13, -3);
+  trampoline(s, 17.5, 3.5, 1.6);
+  playhouse(s, new Frame(12, 3.5));
+  planter(s, [19, 0, -6], [20, 0.5, -1]);
+
+  // The dog's corner (south-east).
+  doghouse(s, new Frame(18.2, 10, 3));
+  tree(s, new Frame(10.5, 18), 1.05, hex('#55b84f'));
+  planter(s, [10.5, 0, 19], [19.5, 0.5, 20]);
+  bench(s, new Frame(19.4, 15, 3), 2.4, C.blue);
+  swings(s, 14, 13.5);
+
+  // In the maze: a pergola bench, a bird bath and flower tubs in the pockets.
+  bench(s, new Frame(-6.9, -17, 1), 2, C.woodLight);
+  topiary(s, 6, -17.5);
+  plant(s, new Frame(-6.8, 9.8), C.pink, 0.9);
+  plant(s, new Frame(6.8, 9.8), C.yellow, 0.9);
+  wheelbarrow(s, new Frame(-5.5, 1.5, 0));
 
   for (const [x, z] of [
-    [-12.5, -13.5],
-    [-17, -1],
-    [-8.5, 0.5],
-    [-16, 9],
-    [-3.5, -7],
-    [1, -17.5],
-    [8, -14],
-    [17.5, -18],
-    [15.5, -7],
-    [7.5, 2.5],
-    [17, 8.5],
-    [-13.5, 13.5],
-    [-4.5, 17.5],
-    [11, 15.5],
-    [2, -3],
+    [-12.5, -12.2],
+    [-13.5, -18.8],
+    [-19, -7.5],
+    [-9.5, 3],
+    [-19.2, 7],
+    [-9.6, 19.3],
+    [-3, -18.8],
+    [-6.8, -4],
+    [4.5, 0.5],
+    [-6.8, 7],
+    [6.8, 5.8],
+    [10, -18.8],
+    [19, -12],
+    [9.3, -0.5],
+    [18.2, -5.9],
+    [9.5, 8.5],
+    [-5, 17.5],
   ] as const)
     s.boxPoint(x, z);
   for (const [x, z] of [
-    [-12.5, -7],
-    [9, -9],
-    [13, 1],
-    [-12, 15],
-    [6, 10],
-    [0, 17.8],
+    [-4, -11],
+    [3.5, -16.5],
+    [0, -12],
+    [1.5, 7],
+    [-3, 8.5],
   ] as const)
     s.start(x, z);
-  s.setPlayer(3, 6.5);
+  s.setPlayer(-14.5, 15.5);
   return s;
 }

@@ -401,6 +401,9 @@ export function windowPane(
   );
 }
 
+/** A tree's crown is solid from this height: above the head of a child standing under it. */
+const CROWN_FLOOR = 2.1;
+
 export function tree(s: Stage, f: Frame, size: number, leaf: RGB, name = 'TreeBox'): void {
   const c = f.p(0, 0, 0);
   s.post(f, 0, 0, 0, 2.2 * size, 0.22 * size, { side: C.woodDark, top: C.wood }, 8, 0.16 * size);
@@ -417,6 +420,18 @@ export function tree(s: Stage, f: Frame, size: number, leaf: RGB, name = 'TreeBo
   }
   const t = 0.3 * size;
   s.block(name, f, [-t, 0, -t], [t, 2.2 * size, t]);
+  // The crown is an obstacle above a standing child's head only: it fades like a wall when it comes between the
+  // camera and the player, and nobody walks into it.
+  const lo: Vec3 = [Infinity, CROWN_FLOOR, Infinity];
+  const hi: Vec3 = [-Infinity, -Infinity, -Infinity];
+  for (const [dx, dy, dz, r] of parts) {
+    lo[0] = Math.min(lo[0], c[0] + (dx - r) * size);
+    lo[2] = Math.min(lo[2], c[2] + (dz - r) * size);
+    hi[0] = Math.max(hi[0], c[0] + (dx + r) * size);
+    hi[1] = Math.max(hi[1], f.y + (dy + r * 0.9) * size);
+    hi[2] = Math.max(hi[2], c[2] + (dz + r) * size);
+  }
+  s.solid(s.name('TreeCrownBox'), lo, hi);
 }
 
 /** A trimmed hedge: a soft green block with a few leafy bumps on top. */
@@ -502,8 +517,8 @@ export function railing(
   y: number,
   col: RGB,
   name: string,
+  h = 0.9,
 ): void {
-  const h = 0.9;
   const t = 0.07;
   const P = (u: number, yy: number, off: number): Vec3 => (axis === 'x' ? [u, yy, at + off] : [at + off, yy, u]);
   const n = Math.max(1, Math.round((to - from) / 0.9));
@@ -545,4 +560,24 @@ export function piano(s: Stage, f: Frame, col: RGB, name = 'PianoBox'): void {
   }
   for (const x of [-0.7, 0.7]) s.part(f, [x - 0.05, 0, 0.1], [x + 0.05, 0.7, 0.3], col, { cast: false });
   s.block(name, f, [-0.8, 0, -0.3], [0.8, 1.3, 0.35]);
+}
+
+/** A low open shelf of toy bins, knee high: a child sees over it, a chest behind it hides from across the room. */
+export function cubby(s: Stage, f: Frame, w: number, col: RGB, name = 'CubbyBox'): void {
+  const d = 0.4;
+  const h = 0.5;
+  s.part(f, [-w / 2, 0, -d / 2], [w / 2, h, d / 2], { top: mix(col, C.white, 0.35), side: col }, { soft: 0.04 });
+  const n = Math.max(2, Math.round(w / 0.45));
+  const out = (['pz', 'px', 'nz', 'nx'] as const)[f.rot];
+  for (let i = 0; i < n; i++) {
+    const a = -w / 2 + 0.05 + ((w - 0.1) / n) * i;
+    const b = a + (w - 0.1) / n - 0.05;
+    const p0 = f.p(a, 0.08, d / 2 + 0.005);
+    const p1 = f.p(b, 0.42, d / 2 + 0.005);
+    const plane = out === 'pz' || out === 'nz' ? p0[2] : p0[0];
+    const u0 = out === 'pz' || out === 'nz' ? Math.min(p0[0], p1[0]) : Math.min(p0[2], p1[2]);
+    const u1 = out === 'pz' || out === 'nz' ? Math.max(p0[0], p1[0]) : Math.max(p0[2], p1[2]);
+    panel(s.props, out, plane, u0, 0.08 + f.y, u1, 0.42 + f.y, BOOKS[(i * 3 + Math.round(w * 7)) % BOOKS.length]);
+  }
+  s.block(name, f, [-w / 2, 0, -d / 2], [w / 2, h, d / 2]);
 }

@@ -1,7 +1,7 @@
-// Map 2: a primary school. Three classrooms along the north, a corridor with lockers, the gym with its stage
-// and the library to the south.
+// Map 2: a primary school. Three classrooms along the north, a corridor with lockers that turns twice, and to the
+// south the gym with its stage and equipment store, the changing room, the staff room and the library stacks.
 import { Frame, Stage, type WallStyle } from './builder';
-import { blob, box, hex, mix, panel, rod, scale, type RGB } from './geometry';
+import { blob, box, hex, mix, panel, rod, scale, type RGB, type Vec3 } from './geometry';
 import {
   C,
   beanBag,
@@ -10,9 +10,11 @@ import {
   chairVisual,
   counter,
   crates,
+  cubby,
   picture,
   piano,
   plant,
+  railing,
   rug,
   table,
   wardrobe,
@@ -25,6 +27,8 @@ const PAINT = {
   class1: hex('#d3f2e0'),
   class2: hex('#d6ebff'),
   art: hex('#ffe2cc'),
+  changing: hex('#d8f4f0'),
+  staff: hex('#fff0d0'),
   gym: hex('#e8f0ff'),
   library: hex('#eadcff'),
 };
@@ -166,17 +170,17 @@ function hoop(s: Stage, out: 'px' | 'nx' | 'pz' | 'nz', plane: number, u: number
   }
 }
 
-/** Floor of the gym: pale planks with painted court lines. */
+/** Floor of the gym: pale planks with painted court lines, the hoop at the east end. */
 function court(x: number, z: number, ix: number, iz: number): RGB {
   const wood = planks(hex('#f1cf95'), 11)(x, z, ix, iz);
   const onLine = (v: number, at: number): boolean => Math.abs(v - at) < 0.26;
-  const inCourt = x > -11 && x < 7 && z > 2.5 && z < 17.5;
-  const border = inCourt && (onLine(x, -10.75) || onLine(z, 2.75) || onLine(z, 17.25));
-  const centre = Math.hypot(x - 4, z - 10);
-  const key = x > 1.5 && z > 7 && z < 13;
-  if (border || onLine(x, -2) || Math.abs(centre - 3.2) < 0.26) return hex('#ffffff');
+  const inCourt = x > -13 && x < 1.5 && z > 1 && z < 12;
+  const border = inCourt && (onLine(x, -12.75) || onLine(z, 1.25) || onLine(z, 11.75));
+  const centre = Math.hypot(x + 6, z - 6.5);
+  const key = inCourt && x > -2.5 && z > 4.5 && z < 8.5;
+  if (border || (inCourt && onLine(x, -6)) || Math.abs(centre - 2.2) < 0.26) return hex('#ffffff');
   if (key) return hex('#ff9d7a');
-  if (Math.hypot(x + 2, z - 10) < 1.5) return hex('#5ab0ff');
+  if (centre < 1) return hex('#5ab0ff');
   return wood;
 }
 
@@ -199,7 +203,8 @@ export function buildSchool(): Stage {
         [6, 21, PAINT.art],
       ],
       south: [
-        [-21, 8, PAINT.gym],
+        [-21, 2, PAINT.gym],
+        [2, 8, PAINT.staff],
         [8, 21, PAINT.library],
       ],
       west: [
@@ -219,57 +224,74 @@ export function buildSchool(): Stage {
   s.ground(-7, -20, 6, -6, carpet(hex('#a8d2ff'), 4));
   s.ground(6, -20, 20, -6, checker(hex('#fff6e6'), hex('#ffd6b3'), 1));
   s.ground(-20, -6, 20, 0, checker(hex('#fffbe8'), hex('#ffd866'), 1));
-  s.ground(-20, 0, 8, 20, court);
+  s.ground(-20, 0, 2, 20, court);
+  s.ground(2, 0, 8, 9, checker(hex('#ffffff'), hex('#b8ece4'), 0.5));
+  s.ground(2, 9, 8, 20, carpet(hex('#ffd9a0'), 5));
   s.ground(8, 0, 20, 20, carpet(hex('#c9b3ff'), 9));
 
-  s.wallLine('ClassWall', 'x', -6, -20, -7, [[-15.5, -11.5]], style(PAINT.class1, PAINT.corridor));
-  s.wallLine('ClassWall', 'x', -6, -7, 6, [[-2.5, 1.5]], style(PAINT.class2, PAINT.corridor));
-  s.wallLine('ClassWall', 'x', -6, 6, 20, [[11, 15]], style(PAINT.art, PAINT.corridor));
+  // Doorways 2 wide, never two in a line.
+  s.wallLine('ClassWall', 'x', -6, -20, -7, [[-12, -10]], style(PAINT.class1, PAINT.corridor));
+  s.wallLine('ClassWall', 'x', -6, -7, 6, [[-3, -1]], style(PAINT.class2, PAINT.corridor));
+  s.wallLine('ClassWall', 'x', -6, 6, 20, [[12, 14]], style(PAINT.art, PAINT.corridor));
   s.wallLine('ClassWall', 'z', -7, -20, -6.15, [], style(PAINT.class1, PAINT.class2));
   s.wallLine('ClassWall', 'z', 6, -20, -6.15, [], style(PAINT.class2, PAINT.art));
-  s.wallLine('GymWall', 'x', 0, -20, 8, [[-8, -2]], style(PAINT.corridor, PAINT.gym));
-  s.wallLine('LibraryWall', 'x', 0, 8, 20, [[12, 16]], style(PAINT.corridor, PAINT.library));
-  s.wallLine('GymWall', 'z', 8, 0.15, 20, [[15, 19]], style(PAINT.gym, PAINT.library));
+  // The corridor turns twice: a wall from each side leaves a doorway at the other.
+  s.wallLine('CorridorWall', 'z', -7, -5.85, -0.15, [[-2.1, -0.15]], style(PAINT.corridor, PAINT.corridor));
+  s.wallLine('CorridorWall', 'z', 6, -5.85, -0.15, [[-5.85, -3.9]], style(PAINT.corridor, PAINT.corridor));
+  s.wallLine('GymWall', 'x', 0, -20, 2, [[-16, -14]], style(PAINT.corridor, PAINT.gym));
+  s.wallLine('ChangingWall', 'x', 0, 2, 8, [[4, 6]], style(PAINT.corridor, PAINT.changing));
+  s.wallLine('LibraryWall', 'x', 0, 8, 20, [[16, 18]], style(PAINT.corridor, PAINT.library));
+  s.wallLine('GymWall', 'z', 2, 0.15, 20, [[5, 7]], style(PAINT.gym, PAINT.changing));
+  s.wallLine('StaffWall', 'x', 9, 2.15, 8, [[3, 5]], style(PAINT.changing, PAINT.staff));
+  s.wallLine('LibraryWall', 'z', 8, 0.15, 20, [[15, 17]], style(PAINT.changing, PAINT.library));
+  // The equipment store in the gym's south-east corner.
+  s.wallLine('StoreWall', 'x', 13, -4, 1.85, [[-2, 0]], style(PAINT.gym, PAINT.gym));
+  s.wallLine('StoreWall', 'z', -4, 13.15, 20, [], style(PAINT.gym, PAINT.gym));
+  // A folding divider splits the gym in two courts, open at both ends.
+  s.wallLine('DividerWall', 'z', -7, 2.2, 17.8, [], { ...style(PAINT.gym, PAINT.gym), height: 2.4 });
 
   // Windows along the outer walls, boards in the classrooms.
   for (const u of [-17, -10, -3.5, 3, 10, 17]) windowPane(s, 'pz', -20, u, 1.2, 2.4, 1.5, C.white);
   for (const u of [-12, -5]) windowPane(s, 'px', -20, u, 1.2, 2.4, 1.5, C.white);
   for (const u of [-16, -9]) windowPane(s, 'nx', 20, u, 1.2, 2.4, 1.5, C.white);
   for (const u of [4, 10]) windowPane(s, 'nx', 20, u, 1.3, 2.0, 1.2, C.white);
-  for (const u of [-10, 2]) windowPane(s, 'nz', 20, u, 1.6, 3.0, 1.4, C.white);
+  for (const u of [-10, 5]) windowPane(s, 'nz', 20, u, 1.6, 3.0, 1.4, C.white);
   picture(s, 'nx', -7.15, -13, 0.9, 4.0, 1.4, C.woodDark, [hex('#2f6b4f'), hex('#2f6b4f'), hex('#3b7d5c')]);
   picture(s, 'nx', 5.85, -13, 0.9, 4.0, 1.4, C.woodDark, [hex('#2f6b4f'), hex('#2f6b4f'), hex('#3b7d5c')]);
   picture(s, 'px', 6.15, -13, 0.9, 4.0, 1.3, C.woodLight, [C.white, hex('#f4f7ff')]);
-  picture(s, 'pz', -5.85, -7.1, 1.3, 1.4, 1.0, C.red, [hex('#f6e2b3'), C.yellow]);
-  picture(s, 'pz', -5.85, 6.25, 1.3, 1.2, 1.0, C.blue, [hex('#f6e2b3'), C.sky]);
-  picture(s, 'nz', -0.15, -14, 1.3, 2.2, 1.0, C.green, [hex('#f6e2b3'), C.pink, C.yellow]);
-  picture(s, 'nz', -0.15, 8, 1.3, 2.2, 1.0, C.orange, [hex('#f6e2b3'), C.teal]);
+  picture(s, 'pz', -5.85, -16, 1.3, 1.4, 1.0, C.red, [hex('#f6e2b3'), C.yellow]);
+  picture(s, 'pz', -5.85, 9, 1.3, 1.2, 1.0, C.blue, [hex('#f6e2b3'), C.sky]);
+  picture(s, 'nz', -0.15, -6, 1.3, 2.2, 1.0, C.green, [hex('#f6e2b3'), C.pink, C.yellow]);
+  picture(s, 'nz', -0.15, 12, 1.3, 2.2, 1.0, C.orange, [hex('#f6e2b3'), C.teal]);
 
-  // Classroom 1: rows of desks facing the board on the east wall.
+  // Classroom 1: rows of desks facing the board on the east wall, a shelf screening the reading corner.
   table(s, new Frame(-9, -13), 0.8, 1.8, 0.78, C.wood, C.woodDark, 'TeacherDeskBox');
   for (const x of [-18, -15, -12])
-    for (const z of [-17.5, -14, -10.5])
+    for (const z of [-17.5, -14])
       pupilDesk(s, new Frame(x, z, 3), C.woodLight, [C.red, C.yellow, C.blue, C.green][Math.floor(s.rng.next() * 4)]);
   bookshelf(s, new Frame(-14, -19.775), 3, 1.2, hex('#8fd6a8'));
-  plant(s, new Frame(-19.3, -7), C.orange);
+  bookshelf(s, new Frame(-16.5, -9.6), 3.6, 2.0, hex('#8fd6a8'));
+  beanBag(s, new Frame(-18.8, -7.2), C.yellow);
+  plant(s, new Frame(-7.8, -6.9), C.orange);
 
   // Classroom 2: group tables and a reading corner.
   groupTable(s, new Frame(-3.5, -15.5), 2.6, C.woodLight, [C.red, C.blue], 'GroupTableBox');
   groupTable(s, new Frame(1.5, -15.5), 2.6, C.woodLight, [C.yellow, C.green], 'GroupTableBox');
-  groupTable(s, new Frame(-3.5, -10.5), 2.6, C.woodLight, [C.purple, C.orange], 'GroupTableBox');
-  table(s, new Frame(4.4, -10.5, 1), 1.8, 0.8, 0.78, C.wood, C.woodDark, 'TeacherDeskBox');
+  groupTable(s, new Frame(1.5, -10.5), 2.6, C.woodLight, [C.purple, C.orange], 'GroupTableBox');
+  table(s, new Frame(4.4, -7.5, 1), 1.8, 0.8, 0.78, C.wood, C.woodDark, 'TeacherDeskBox');
   bookshelf(s, new Frame(-1, -19.775), 3, 1.2, hex('#9cc8ff'));
+  bookshelf(s, new Frame(-4.6, -10, 1), 3.2, 2.0, hex('#9cc8ff'));
   beanBag(s, new Frame(3.5, -18.5), C.orange);
   beanBag(s, new Frame(4.8, -17), C.pink);
   rug(s, 1, -19.5, 5.5, -16.5, hex('#fff6b0'), hex('#ff8a7a'), 'dots');
 
   // Art room: big tables, easels, the sink and paint shelves.
-  groupTable(s, new Frame(11, -15), 3.4, C.white, [C.teal, C.pink], 'ArtTableBox');
-  groupTable(s, new Frame(11, -10), 3.4, C.white, [C.yellow, C.purple], 'ArtTableBox');
+  groupTable(s, new Frame(10.5, -15), 3.4, C.white, [C.teal, C.pink], 'ArtTableBox');
+  groupTable(s, new Frame(10.5, -10), 3.4, C.white, [C.yellow, C.purple], 'ArtTableBox');
   for (const [x, z] of [
-    [17, -16.5],
-    [17, -13],
-    [17, -9.5],
+    [15.5, -16.5],
+    [15.5, -13],
+    [15.5, -9.5],
   ] as const)
     easel(s, new Frame(x, z, 3), [C.red, C.yellow, C.blue, C.green]);
   counter(s, new Frame(9.5, -19.675), 3, hex('#ffcf5a'), C.white, 'SinkBox', true);
@@ -278,24 +300,24 @@ export function buildSchool(): Stage {
     [0, 0, 0],
     [0.85, 0, 0],
   ]);
+  wardrobe(s, new Frame(18.5, -6.45, 2), 2.4, 2.2, hex('#ff9fcf'), 'ArtCupboardBox');
 
   // Corridor: lockers on the north side, benches and a trophy cabinet on the south side.
   for (const [x, w] of [
     [-18, 3.5],
-    [-9.5, 3],
-    [-5, 2.5],
-    [4, 3],
-    [8.5, 3],
+    [-5, 2],
+    [4.5, 2],
+    [9, 3],
     [17.5, 4],
   ] as const)
     lockers(s, new Frame(x, -5.6), w);
-  bench(s, new Frame(-14, -0.45, 2), 2.5, C.blue);
-  bench(s, new Frame(9, -0.45, 2), 2.0, C.red);
-  wardrobe(s, new Frame(4.5, -0.45, 2), 2.4, 1.8, hex('#ffd866'), 'TrophyCaseBox');
+  bench(s, new Frame(-10, -0.45, 2), 2.5, C.blue);
+  bench(s, new Frame(13, -0.45, 2), 2.0, C.red);
+  wardrobe(s, new Frame(-2, -0.45, 2), 2.4, 1.8, hex('#ffd866'), 'TrophyCaseBox');
   for (const [x, c] of [
-    [3.8, C.yellow],
-    [4.5, C.steel],
-    [5.2, C.orange],
+    [-2.7, C.yellow],
+    [-2, C.steel],
+    [-1.3, C.orange],
   ] as const)
     blob(s.props, [x, 1.95, -0.45], [0.14, 0.16, 0.14], 6, 4, c);
   plant(s, new Frame(-19.35, -0.7), C.teal, 0.9);
@@ -304,79 +326,139 @@ export function buildSchool(): Stage {
   // Gym: the stage with its steps on the west, mats, vaulting box, ball cart and the hoop on the east wall.
   s.platform('StageBox', [-20, 0, 3], [-14, 0.9, 17], hex('#b3425a'), planks(hex('#d69a5c'), 13));
   s.steps('x', 8, 12, -12.2, -1, 3, 0.9, 0.6, hex('#d69a5c'), C.woodDark);
+  // A footlight rail along the stage's edges: from the floor nobody sees a chest up on the stage and runs at its
+  // side to reach it.
+  for (const [min, max] of [
+    [
+      [-20, 0.9, 3],
+      [-14, 1.2, 3.15],
+    ],
+    [
+      [-20, 0.9, 16.85],
+      [-14, 1.2, 17],
+    ],
+    [
+      [-14.15, 0.9, 3.15],
+      [-14, 1.2, 7.9],
+    ],
+    [
+      [-14.15, 0.9, 12.1],
+      [-14, 1.2, 16.85],
+    ],
+  ] as [Vec3, Vec3][]) {
+    s.part(new Frame(0, 0), min, max, { top: hex('#ffd84a'), side: hex('#b3425a') }, { cast: false });
+    s.solid(s.name('FootlightBox'), min, max);
+  }
+  // Handrails beside the steps: the way up is from the front, never over a step's open side.
+  for (const z of [7.9, 12.1]) railing(s, 'x', z, -14, -12.2, 0, C.white, s.name('RailBox'), 1.2);
   for (const z of [3, 17]) {
     const z0 = z === 3 ? 3 : 16.3;
     s.part(new Frame(0, 0), [-20, 0.9, z0], [-19.3, 3.3, z0 + 0.7], hex('#e0456a'), { soft: 0.12 });
     s.solid(s.name('CurtainBox'), [-20, 0.9, z0], [-19.3, 3.3, z0 + 0.7]);
   }
   picture(s, 'px', -20, 10, 0.9, 12.6, 2.5, hex('#e0456a'), [hex('#c23558'), hex('#d63c60'), hex('#c23558')]);
-  table(s, new Frame(-16.5, 13, 1, 0.9), 0.7, 0.5, 1.1, C.wood, C.woodDark, 'PodiumBox');
+  table(s, new Frame(-15.2, 15.5, 1, 0.9), 0.7, 0.5, 1.1, C.wood, C.woodDark, 'PodiumBox');
   piano(s, new Frame(-19.4, 6, 1, 0.9), hex('#4a4a6a'));
-  hoop(s, 'nx', 7.85, 10);
+  // Scenery flats at the back of the stage: somewhere to hide, up where the seeker rarely looks.
+  for (const [z0, z1] of [
+    [4.5, 7],
+    [13, 15.5],
+  ] as const) {
+    s.part(new Frame(0, 0), [-17.6, 0.9, z0], [-17.4, 2.9, z1], { side: hex('#8fd6ff'), top: C.white });
+    s.solid(s.name('SceneryBox'), [-17.6, 0.9, z0], [-17.4, 2.9, z1]);
+  }
+  hoop(s, 'nx', 1.85, 6.5);
   gymMats(s, new Frame(-9, 19.2), 3, C.blue);
-  gymMats(s, new Frame(-4, 19.2), 2, C.green);
-  vaultingBox(s, new Frame(-5, 5.5));
-  gymMats(s, new Frame(-1, 14.5, 1), 2, C.orange);
-  crates(s, new Frame(-12.6, 18.6), [
-    [0, 0, 0],
-    [0.85, 0, 0],
-  ]);
-  ballCart(s, new Frame(5.5, 2.5));
-  bench(s, new Frame(1.5, 19.4), 3, C.woodLight, 'BenchBox');
+  gymMats(s, new Frame(-13, 19.2), 2, C.green);
+  vaultingBox(s, new Frame(-10.5, 9.5));
+  gymMats(s, new Frame(-8.5, 14.5, 1), 2, C.orange);
+  ballCart(s, new Frame(0.5, 1.2));
   crates(s, new Frame(-12, 1.2), [
     [0, 0, 0],
     [0.85, 0, 0],
     [0.42, 0, 1],
   ]);
   // A climbing wall of coloured holds on the south wall.
-  picture(s, 'nz', 20, 5.5, 0.3, 4, 2.8, hex('#8e9ab8'), [hex('#a9b4cf')]);
+  picture(s, 'nz', 20, -8, 0.3, 4, 2.8, hex('#8e9ab8'), [hex('#a9b4cf')]);
   for (let i = 0; i < 18; i++) {
-    const u = 3.8 + s.rng.range(0, 3.4);
+    const u = -9.7 + s.rng.range(0, 3.4);
     const y = 0.5 + s.rng.range(0, 2.4);
     blob(s.props, [u, y, 19.95], [0.1, 0.08, 0.06], 5, 3, [C.red, C.yellow, C.green, C.purple, C.orange][i % 5]);
   }
 
-  // Library: shelf rows, reading tables, bean bags.
-  bookshelf(s, new Frame(14, 4.5), 6, 2.0, C.wood, 'ShelfBox', 0.5);
-  bookshelf(s, new Frame(14, 9.5), 6, 2.0, C.wood, 'ShelfBox', 0.5);
-  bookshelf(s, new Frame(19.75, 16, 3), 4, 2.2, C.woodLight, 'ShelfBox', 0.5);
-  groupTable(s, new Frame(13, 15.5), 2.4, C.woodLight, [C.teal, C.yellow], 'ReadingTableBox');
-  table(s, new Frame(9.2, 11, 1), 2.0, 0.9, 0.85, C.white, C.steel, 'LibraryDeskBox');
-  beanBag(s, new Frame(10, 18.8), C.purple);
+  // Equipment store: mats, crates and a second ball cart.
+  gymMats(s, new Frame(1.3, 17, 1), 3, C.red);
+  crates(s, new Frame(-3.2, 19.2), [
+    [0, 0, 0],
+    [0.85, 0, 0],
+    [0.42, 0, 1],
+  ]);
+  ballCart(s, new Frame(-2.8, 14.2));
+  bookshelf(s, new Frame(-1, 19.7), 2, 2.0, C.steel, 'StoreShelfBox');
+
+  // Changing room: lockers and benches.
+  lockers(s, new Frame(5, 8.6, 2), 5.6, 'ChangingLockerBox');
+  bench(s, new Frame(5, 4.5), 3, C.woodLight, 'BenchBox');
+  lockers(s, new Frame(7.6, 2.5, 3), 3, 'ChangingLockerBox');
+
+  // Staff room: a table, the copier, a sofa and the cupboard.
+  groupTable(s, new Frame(5, 14), 2.2, C.woodLight, [C.blue, C.green], 'StaffTableBox');
+  wardrobe(s, new Frame(2.45, 17.5, 1), 2.4, 2.2, hex('#ffe08a'), 'StaffCupboardBox');
+  counter(s, new Frame(7.675, 11.5, 3), 2.2, C.white, C.steel, 'CopierBox');
+  beanBag(s, new Frame(6.8, 19), C.purple);
+  plant(s, new Frame(2.7, 9.8), C.red);
+
+  // Library: rows of tall stacks, reading tables, bean bags.
+  for (const z of [4, 8.5, 13]) bookshelf(s, new Frame(13.5, z), 6, 2.0, C.wood, 'ShelfBox', 0.5);
+  bookshelf(s, new Frame(19.75, 8.5, 3), 4, 2.2, C.woodLight, 'ShelfBox', 0.5);
+  groupTable(s, new Frame(13, 17.5), 2.4, C.woodLight, [C.teal, C.yellow], 'ReadingTableBox');
+  table(s, new Frame(9.2, 2.5, 1), 2.0, 0.9, 0.85, C.white, C.steel, 'LibraryDeskBox');
+  beanBag(s, new Frame(18.8, 18.8), C.purple);
   beanBag(s, new Frame(18.6, 1.6), C.orange);
-  rug(s, 10, 13, 16, 18, hex('#ffe9a8'), hex('#7fb6ff'), 'ring');
-  const globe = new Frame(18.8, 12);
+  rug(s, 10, 15, 16, 19.5, hex('#ffe9a8'), hex('#7fb6ff'), 'ring');
+  const globe = new Frame(9.3, 19.2);
   table(s, globe, 0.6, 0.6, 0.7, C.woodDark, C.woodDark, 'GlobeBox');
   blob(s.props, globe.p(0, 1.02, 0), [0.3, 0.3, 0.3], 10, 6, C.sky);
   rod(s.props, 'x', globe.p(-0.33, 1.02, 0), 0.66, 0.015, 4, C.yellow);
 
+  // Knee-high shelves screen chests in corners.
+  for (const [x, z, r, w, c] of [
+    [-18.6, -11.2, 0, 1.4, C.green],
+    [4.6, -12.6, 0, 1.4, C.sky],
+    [18.6, -17.8, 0, 1.4, C.pink],
+    [-1.6, 11.4, 0, 1.4, C.orange],
+    [16.8, 6.3, 1, 1.2, C.purple],
+  ] as const)
+    cubby(s, new Frame(x, z, r), w, c);
+
   for (const [x, z] of [
-    [-16.5, -7.5],
-    [-10.5, -17.5],
-    [-5.5, -8],
-    [3.5, -13],
-    [8.5, -8],
-    [14.5, -17.5],
-    [-14, -3],
-    [11, -3],
-    [-17, 6],
-    [-9, 13],
-    [3, 15.5],
-    [2, 6],
-    [10.5, 2],
-    [17.5, 7],
-    [11, 12.5],
+    [-19, -12.5],
+    [-8.3, -17.5],
+    [-5.5, -13],
+    [4.8, -13.8],
+    [8, -8],
+    [18.8, -19],
+    [-18.7, 14.3],
+    [-18.6, 5],
+    [-12, 17.8],
+    [-1.5, 12.3],
+    [0.5, 14.5],
+    [2.8, 0.9],
+    [3.2, 19],
+    [10.5, 6.3],
+    [19.2, 11.5],
+    [16.5, 11],
+    [9.3, 14.5],
   ] as const)
     s.boxPoint(x, z);
   for (const [x, z] of [
-    [-13.75, -12.25],
-    [0, -8],
-    [14, -7.5],
-    [-6, 11],
-    [-16.5, 10],
-    [13, 7],
+    [-15, -3],
+    [0, -3],
+    [12, -3],
+    [-3, 4],
+    [12, 1.8],
   ] as const)
     s.start(x, z);
-  s.setPlayer(2, 10);
+  s.setPlayer(4.5, 17.5);
   return s;
 }
