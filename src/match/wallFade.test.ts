@@ -76,6 +76,17 @@ describe('wall fading', () => {
     expect(names(fade)).not.toContain(wall.name);
   });
 
+  it.each([
+    ['a tall maze hedge', -1.7, -12, 90, 'HedgeWall_24'],
+    ['the crown of the tree by the pond', 18, -12, 180, 'TreeCrownBox_1'],
+  ])('garden: %s behind the player fades', async (_what, x, z, heading, name) => {
+    const { m, fade } = await matchOn(3);
+    match = m;
+    stand(x, z, heading);
+    await m.game.run(FADE_MS + 50);
+    expect(names(fade)).toContain(name);
+  });
+
   it('nothing fades where nothing stands between the camera and the player', async () => {
     const { m, fade } = await matchOn(1);
     match = m;

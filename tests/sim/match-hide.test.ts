@@ -17,6 +17,7 @@ import {
   openMatch,
   aimAt,
   face,
+  clearSpotNear,
   freeSpotNear,
   place,
   soundsSince,
@@ -45,11 +46,14 @@ function slots(m: Match): boolean[] {
   return [ui._task1a, ui._task2a, ui._task3a, ui._task4a, ui._task5a].map((w) => w.visible);
 }
 
-/** Stands the player at that distance from the box, turned towards it or away; the camera keeps its own rig. */
+/**
+ * Stands the player at that distance from the box with nothing of the stage between them, turned towards it or away;
+ * the camera keeps its own rig.
+ */
 function standBy(box: Object3D, distance: number, facing: boolean): void {
   const player = SceneManager.player;
   if (!player) throw new Error('no player');
-  place(player, freeSpotNear(box.position, distance));
+  place(player, clearSpotNear(box, distance));
   const dx = box.position.x - player.position.x;
   const dz = box.position.z - player.position.z;
   player.rotation.set(0, Math.atan2(dx, dz) + (facing ? 0 : Math.PI), 0);

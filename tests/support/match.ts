@@ -125,27 +125,33 @@ export function face(player: Object3D, point: Vector3): void {
 const BOX_DEPTH = 0.5;
 
 /**
- * Stands the player 1.2 from the box, facing it, at the first free spot around it with nothing of the stage between
- * the two. Works before the box's own collider is seen by queries (a box placed in this frame).
+ * The first free spot `distance` from the box, around it, with nothing of the stage between the two. Works before
+ * the box's own collider is seen by queries (a box placed in this frame).
  */
-export function aimAt(box: Object3D): void {
-  const player = SceneManager.player;
+export function clearSpotNear(box: Object3D, distance = 1.2): Vector3 {
   const world = stageWorld(SceneManager.resScene);
-  if (!player || !world) throw new Error('no player');
+  if (!world) throw new Error('no stage world');
   const towards = new Vector3();
   for (let k = 0; k < 16; k++) {
     const a = (k * Math.PI) / 8;
-    const feet = new Vector3(box.position.x + 1.2 * Math.cos(a), box.position.y, box.position.z + 1.2 * Math.sin(a));
+    const p = box.position;
+    const feet = new Vector3(p.x + distance * Math.cos(a), p.y, p.z + distance * Math.sin(a));
     if (!world.capsuleFits(feet)) continue;
     const from = feet.clone().setY(feet.y + 0.2);
     towards.subVectors(box.position, feet).setY(0);
     const hit = world.rayCastAll(from, towards, towards.length()).find((h) => !world.getCharacter(h.node));
     if (hit && hit.node !== box && hit.distance < towards.length() - BOX_DEPTH) continue;
-    place(player, feet);
-    face(player, box.position);
-    return;
+    return feet;
   }
   throw new Error(`no spot from which to aim at the box at ${box.position.toArray().join(', ')}`);
+}
+
+/** Stands the player 1.2 from the box, facing it, with nothing of the stage between the two. */
+export function aimAt(box: Object3D): void {
+  const player = SceneManager.player;
+  if (!player) throw new Error('no player');
+  place(player, clearSpotNear(box));
+  face(player, box.position);
 }
 
 /** Puts a character's feet there: the physics world takes a moved node as a teleport. */

@@ -1,7 +1,8 @@
 // Regenerates every asset under public/ from its generator, then renders docs/contact-sheet.png.
 //
-//   npm run assets                 everything
-//   npm run assets -- --no-sheet   the assets only
+//   npm run assets                        everything
+//   npm run assets -- --no-sheet          the assets only
+//   npm run assets -- --only stages       one generator (characters, stages, images or sounds), then the sheet
 //
 // The generators are deterministic: a second run writes the same bytes. The contact sheet is the exception: it is a
 // WebGL render (SwiftShader in headless Chromium), so its pixels may differ from one machine to another. It is a
@@ -20,7 +21,15 @@ const generators: [string, (outDir: string) => Promise<string[]>][] = [
   ['sounds', buildSounds],
 ];
 
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
+if (only !== undefined && !generators.some(([name]) => name === only)) {
+  console.error(`--only takes one of: ${generators.map(([name]) => name).join(', ')}`);
+  process.exit(1);
+}
+
 for (const [name, build] of generators) {
+  if (only !== undefined && name !== only) continue;
   const started = performance.now();
   const files = await build(outDir);
   console.log(`${name}: ${files.length} files in ${((performance.now() - started) / 1000).toFixed(1)} s`);

@@ -107,6 +107,17 @@ for (let i = 0; i < STAGE_FILES.length; i++) {
       `(at a child's eyes ${pct(r.fewBoxesEyes)})`,
   );
   if (args.includes('--points'))
+    for (let a = 0; a < s.starts.length; a++)
+      for (let b = a + 1; b < s.starts.length; b++) {
+        const p = s.starts[a];
+        const q = s.starts[b];
+        const seen = clear(s, p.clone().setY(p.y + 0.2), q.clone().setY(q.y + 0.2));
+        if (seen || p.distanceTo(q) < 10)
+          console.log(
+            `  starts (${p.x},${p.z}) and (${q.x},${q.z}): ${p.distanceTo(q).toFixed(1)} apart${seen ? ', in sight' : ''}`,
+          );
+      }
+  if (args.includes('--points'))
     for (const t of s.starts)
       console.log(
         `  start (${t.x},${t.z}) sees ` +

@@ -336,23 +336,23 @@ export function buildGarden(): Stage {
   const T = 0.4;
   const hedges: [number, number, number, number][] = [
     // West rooms from the maze, with the shed yard, fountain garden and greenhouse beds between them.
-    [-8 - T, -19.75, -8 + T, -16],
+    [-8 - T, -20, -8 + T, -16],
     [-8 - T, -14, -8 + T, 0],
     [-8 - T, 2, -8 + T, 12],
     [-8 - T, 14, -8 + T, 15],
-    [-19.75, -9 - T, -15, -9 + T],
+    [-20, -9 - T, -15, -9 + T],
     [-13, -9 - T, -8 - T, -9 + T],
-    [-19.75, 5 - T, -12, 5 + T],
+    [-20, 5 - T, -12, 5 + T],
     [-10, 5 - T, -8 - T, 5 + T],
     // East rooms: the pond, the play lawn and the dog's corner.
-    [8 - T, -19.75, 8 + T, -13],
+    [8 - T, -20, 8 + T, -13],
     [8 - T, -11, 8 + T, -3],
     [8 - T, -1, 8 + T, 12],
     [8 - T, 14, 8 + T, 15],
     [8 + T, -7 - T, 13, -7 + T],
-    [15, -7 - T, 19.75, -7 + T],
+    [15, -7 - T, 20, -7 + T],
     [8 + T, 7 - T, 16, 7 + T],
-    [18, 7 - T, 19.75, 7 + T],
+    [18, 7 - T, 20, 7 + T],
     // The maze's south edge, open in the middle onto the lawn before the deck.
     [-8 + T, 11 - T, -1, 11 + T],
     [1, 11 - T, 8 - T, 11 + T],
@@ -361,7 +361,7 @@ export function buildGarden(): Stage {
     [-5.4, -8 - T, 8 - T, -8 + T],
     [-8 + T, -2 - T, 5.4, -2 + T],
     [-5.4, 4 - T, 8 - T, 4 + T],
-    [0 - T, -19.75, 0 + T, -16.5],
+    [0 - T, -20, 0 + T, -16.5],
     [-2.5 - T, -13.6, -2.5 + T, -10.6],
     [2.5 - T, -7.6, 2.5 + T, -4.4],
     [-1 - T, -1.6, -1 + T, 1.4],
@@ -450,9 +450,9 @@ export function buildGarden(): Stage {
   for (const [x, z] of [
     [-4, -11],
     [3.5, -16.5],
-    [0, -12],
+    [6.5, -11],
+    [-1, -5],
     [1.5, 7],
-    [-3, 8.5],
   ] as const)
     s.start(x, z);
   s.setPlayer(-14.5, 15.5);

@@ -379,11 +379,11 @@ export function buildHouse(): Stage {
     s.boxPoint(x, z);
 
   for (const [x, z] of [
-    [-11, -5],
-    [0, -5.5],
-    [15, -5],
-    [-18, -3],
-    [18, -7],
+    [-13, -5],
+    [0, -5],
+    [13, -5],
+    [11, 11],
+    [-4, -11],
   ] as const)
     s.start(x, z);
   s.setPlayer(-15, 16.5);
