@@ -142,3 +142,51 @@ describe('wall fading', () => {
     expect(fade.faded()).toEqual([]);
   });
 });
+
+describe('trees', () => {
+  /** The trunks of the stage's trees: their colliders, wherever a stage puts them. */
+  function trunks(stage: Object3D): Object3D[] {
+    const found: Object3D[] = [];
+    stage.traverse((n) => {
+      if (n.userData.collider === 'box' && /^TreeBox/.test(n.name)) found.push(n);
+    });
+    return found;
+  }
+
+  it.each([1, 2, 3])(
+    'stage %i: a tree between the camera and the player fades its crown, not only its trunk',
+    async (stage) => {
+      const { m, fade } = await matchOn(stage);
+      match = m;
+      const scene = SceneManager.resScene!;
+      const world = stageWorld(scene)!;
+      const boxes = fadeableBoxes(scene);
+      const camera = SceneManager.camera!;
+      let tried = 0;
+      for (const trunk of trunks(scene)) {
+        const at = trunk.getWorldPosition(new Vector3()).setY(0);
+        // The player 3 in front of the tree, its back to it: the camera's line to the player's chest crosses the
+        // tree's axis at about 2.9, among the leaves.
+        for (let k = 0; k < 16; k++) {
+          const a = (k * Math.PI) / 8;
+          const feet = new Vector3(at.x + 3 * Math.sin(a), 0, at.z + 3 * Math.cos(a));
+          if (!world.capsuleFits(feet)) continue;
+          place(SceneManager.player!, feet);
+          turn((a * 180) / Math.PI);
+          await m.game.run(FADE_MS + 50);
+          camera.updateWorldMatrix(true, false);
+          const eye = camera.getWorldPosition(new Vector3());
+          const chest = feet.clone().setY(1.2);
+          const t = eye.distanceTo(at.clone().setY(eye.y)) / eye.distanceTo(chest.clone().setY(eye.y));
+          const amongLeaves = eye.clone().lerp(chest, t);
+          const faded = fade.faded().filter((n) => boxes.get(n)?.containsPoint(amongLeaves));
+          expect(faded.length, `tree at ${at.x}, ${at.z}, player at ${feet.x}, ${feet.z}`).toBeGreaterThan(0);
+          tried++;
+          break;
+        }
+      }
+      // Every stage may do without trees; the one that has them must show them fading.
+      if (trunks(scene).length > 0) expect(tried).toBeGreaterThan(0);
+    },
+  );
+});
