@@ -59,13 +59,14 @@ async function buttons(page: Page): Promise<{ named: string[]; unnamed: number; 
   };
   await cdp.detach();
   const axButtons = nodes.filter((n) => !n.ignored && n.role?.value === 'button');
-  // The game's own view: every shown widget it listens to for taps (a list and a text field scroll, not tap).
+  // The game's own view: every shown widget it listens to for taps (a list and a text field scroll, not tap), read
+  // from the widgets' listener lists.
   const tappable = await page.evaluate(() => {
     interface W {
       el: HTMLElement;
       children: W[];
       visible: boolean;
-      listenerCount(): number;
+      listeners: { type: string }[];
     }
     const roots = (game as unknown as { Platform: { ui: { openScreens(): { root: W }[] } } }).Platform.ui
       .openScreens()
@@ -75,7 +76,9 @@ async function buttons(page: Page): Promise<{ named: string[]; unnamed: number; 
       if (!w.visible || w.el.inert) return;
       const scrolls = 'cells' in w || 'maxScroll' in w;
       const isButtonType = 'labelColors' in w;
-      if (!scrolls && (isButtonType || w.listenerCount() > 0)) n++;
+      // A drag surface (the joystick, the look area) listens to presses and moves, not taps.
+      const tapped = w.listeners.some((l) => l.type === 'click');
+      if (!scrolls && (isButtonType || tapped)) n++;
       w.children.forEach(walk);
     };
     for (const r of roots) if (!r.el.inert) r.children.forEach(walk);
@@ -249,6 +252,17 @@ it('takes a keyboard-only player through the name, the guide, the shop, the achi
   await tabTo(page, '_btn_seek', '[data-name="_ui_model"]');
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => game.SceneManager.gameUI !== null, null, { timeout: 60_000 });
+
+  // In the match too, the HUD's controls and the pause panel's are named buttons, and the panel covers the HUD.
+  const inMatch = (name: string) => `[data-screen="fps.scene"] [data-name="${name}"]`;
+  await page.locator(inMatch('_ui_btn_pause')).waitFor({ state: 'visible', timeout: 30_000 });
+  for (const open of [() => Promise.resolve(), () => page.locator(inMatch('_ui_btn_pause')).click()]) {
+    await open();
+    await page.waitForFunction(() => !document.querySelector('[data-pictures-pending]'), null, { timeout: 30_000 });
+    const b = await buttons(page);
+    expect({ unnamed: b.unnamed, missing: b.tappable - b.named.length }).toEqual({ unnamed: 0, missing: 0 });
+  }
+  expect((await buttons(page)).named.sort()).toEqual(['回到主页', '继续游戏'].sort());
   expect(errors).toEqual([]);
   await context.close();
 });
