@@ -1,57 +1,30 @@
 import type { Object3D, Scene } from 'three';
 import { frameLoop } from '../engine/loop';
-import { log } from '../engine/log';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
-import { AchievementEvent, COLLECTED } from '../data/achievements';
-import { cleanName, hasVisibleCharacter, maxNameLength } from '../data/playerName';
 import { DataManager } from '../data/DataManager';
-import { numericKeys, rowOf } from '../data/tables';
-import { prepareMatch } from '../match/matchSetup';
+import { rowOf } from '../data/tables';
 import { Platform } from '../shell/Platform';
-import { SceneManager } from '../shell/SceneManager';
-import { disposeStageScene, loadStageScene } from '../shell/stageScene';
-import { CharacterPreview, previewFrameMs } from './characterPreview';
+import { GameMode, SceneManager } from '../shell/SceneManager';
+import { achievementItems, collectReward } from './achievementItems';
+import type { CharacterPreview } from './characterPreview';
+import { MenuPreviews } from './menuPreviews';
+import { checkName, guidePage, guidePageCount } from './nameAndGuide';
 import { SDK_apk } from './SDK_apk';
+import { buyCharacter, chooseCharacter, owns, shopItems, type ShopItem } from './shopItems';
+import { StageLoad } from './stageLoad';
 
 const lastLoadNumber = 5;
 const loadTickMs = 500;
 
-const statusInUse = '使用中';
-const statusOwned = '已拥有';
-const statusNotOwned = '未拥有';
 export const notEnoughCoins = '金币不足~';
 const stageLoadFailed = '地图加载失败，请重试';
 const matchOpenFailed = '加载失败，请重试';
-const blankName = '名字不能全是空白';
-/** Where each preview's character stands (distance ahead of its camera, turn in degrees): the menu's, the mode panel's. */
-const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
-  [-3, 0],
-  [-4, 30],
-];
 
-/** One start of a match: a cancelled or failed start leaves its stage scene to be thrown away when it arrives. */
-interface LoadRun {
-  scene: Object3D | null;
-}
-
-interface ShopItem {
-  icon: string;
-  choose: { visible: boolean };
-  lab_stat: string;
-}
-
-interface AchievementItem {
-  btn1: { visible: boolean };
-  btn2: { visible: boolean };
-  btn3: { visible: boolean };
-  title: string;
-  content: string;
-  reward: string;
-  pro: { visible: boolean; text: string };
-  labID: string;
-}
-
-/** The main menu: name, coins, character preview, shop, achievements, map and mode choice, first-run name and guide. */
+/**
+ * The main menu: name, coins, character preview, shop, achievements, map and mode choice, first-run name and guide.
+ * The rules of its parts live beside it: menuPreviews (the two character previews), stageLoad (a start's stage
+ * scene), nameAndGuide (the first run), shopItems (the shop) and achievementItems (the achievements panel).
+ */
 export class ui_main extends Screen {
   // Panels
   _ui_main!: Box;
@@ -126,13 +99,12 @@ export class ui_main extends Screen {
   model2: Object3D | null = null;
   scene1: Scene | null = null;
   scene2: Scene | null = null;
-  private previews: CharacterPreview[] = [];
-  private removeDrawHook: (() => void) | null = null;
+  private previews: MenuPreviews | null = null;
 
   stageID = 1;
   _loadNumber = 1;
   _bReady = false;
-  private loadRun: LoadRun | null = null;
+  private loadRun: StageLoad | null = null;
   private leaving = false;
   guidePage = 1;
 
@@ -154,8 +126,9 @@ export class ui_main extends Screen {
 
   override onDisable(): void {
     // Closed by the match screen, the start's stage scene is the match's now.
-    if (this.leaving) this.loadRun = null;
-    else this.dropLoadRun();
+    if (this.leaving) this.loadRun?.handOver();
+    else this.loadRun?.drop();
+    this.loadRun = null;
     this.release();
     this.stopMoney?.();
     this.stopMoney = null;
@@ -213,59 +186,36 @@ export class ui_main extends Screen {
 
   InitModel(): void {
     this._playerName.text = DataManager.GetData('Name');
-    const name = this.chosenModelName();
-    const first = new CharacterPreview(this._model);
-    const second = new CharacterPreview(this._model2);
-    this.previews = [first, second];
-    this.scene1 = first.scene;
-    this.scene2 = second.scene;
-    if (name) this.previews.forEach((p, i) => p.setModel(SceneManager.resModels, name, ...PREVIEW_PLACES[i]));
-    this.model1 = first.model;
-    this.model2 = second.model;
-    this.startDrawing();
+    this.previews = new MenuPreviews(
+      [this._model, this._model2],
+      [this._ui_main_shop, this._ui_achievment, this._loading, this._ui_name, this._guide],
+    );
+    [this.scene1, this.scene2] = this.previews.all.map((p) => p.scene);
+    this.previews.show(this.chosenModelName());
+    this.noteModels();
+    this.previews.startDrawing();
   }
 
   /** A new choice stands where the old one stood, so that each preview keeps its feet on its pedestal. */
   ResetModel(): void {
-    const name = rowOf(DataManager.shop, DataManager.GetData('Model'))?.Model;
-    this.previews.forEach((preview, i) => {
-      if (name) preview.setModel(SceneManager.resModels, name, ...PREVIEW_PLACES[i]);
-      else preview.clearModel();
-    });
-    this.model1 = this.previews[0]?.model ?? null;
-    this.model2 = this.previews[1]?.model ?? null;
+    this.previews?.show(rowOf(DataManager.shop, DataManager.GetData('Model'))?.Model);
+    this.noteModels();
   }
 
-  /**
-   * The previews that are seen are drawn by the page's renderer at a modest rate: an idle character needs no more,
-   * and a menu left open should not keep a phone busy. Without WebGL there is nothing to draw.
-   */
-  private startDrawing(): void {
-    if (!Platform.renderer || this.removeDrawHook) return;
-    let sinceDrawn = Infinity;
-    this.removeDrawHook = frameLoop.addPhase('render', (ms) => {
-      sinceDrawn += ms;
-      const renderer = Platform.renderer;
-      if (!renderer || sinceDrawn < previewFrameMs) return;
-      const seen = this.previewsOnScreen();
-      if (seen.length === 0) return;
-      sinceDrawn = 0;
-      for (const preview of seen) preview.draw(renderer.renderer);
-    });
+  private noteModels(): void {
+    this.model1 = this.previews?.all[0]?.model ?? null;
+    this.model2 = this.previews?.all[1]?.model ?? null;
   }
 
-  /** The previews that are seen now: shown with every panel above them, and under no panel that fills the screen. */
+  /** The previews whose image is shown now: itself and every panel above it visible. */
   previewsOnScreen(): CharacterPreview[] {
-    const covering = [this._ui_main_shop, this._ui_achievment, this._loading, this._ui_name, this._guide];
-    return this.previews.filter((p) => p.isOnScreen(Platform.ui.stage) && !p.isCoveredBy(covering));
+    return this.previews?.onScreen() ?? [];
   }
 
   /** Frees both previews: scenes, models and the drawing hook. Safe to call more than once. */
   release(): void {
-    this.removeDrawHook?.();
-    this.removeDrawHook = null;
-    for (const preview of this.previews) preview.dispose();
-    this.previews = [];
+    this.previews?.dispose();
+    this.previews = null;
     this.scene1 = this.scene2 = null;
     this.model1 = this.model2 = null;
   }
@@ -293,12 +243,12 @@ export class ui_main extends Screen {
   }
 
   onClickHide(): void {
-    SceneManager.model = 1;
+    SceneManager.model = GameMode.Hide;
     this.openReadyUI();
   }
 
   onClickSeek(): void {
-    SceneManager.model = 2;
+    SceneManager.model = GameMode.Seek;
     this.openReadyUI();
   }
 
@@ -306,23 +256,10 @@ export class ui_main extends Screen {
     if (this.loadRun || this.leaving) return;
     this._loading.visible = true;
     this._bReady = false;
-    const run: LoadRun = { scene: null };
-    this.loadRun = run;
-    loadStageScene(this.stageID).then(
-      (scene) => {
-        if (run !== this.loadRun) {
-          disposeStageScene(scene);
-          return;
-        }
-        run.scene = scene;
-        SceneManager.resScene = scene;
-        SceneManager.InitAreaInfo();
-        prepareMatch(scene, SceneManager.resModels);
-        this.checkLoading();
-      },
-      (err: unknown) => {
-        log.warn('stage scene failed to load', err);
-        if (run !== this.loadRun) return;
+    this.loadRun = new StageLoad(
+      this.stageID,
+      () => this.checkLoading(),
+      () => {
         this.onClickCancel();
         void Platform.ui.open('showAsk.scene', false, stageLoadFailed);
       },
@@ -367,19 +304,11 @@ export class ui_main extends Screen {
     if (this.leaving) return;
     this._loading.visible = false;
     frameLoop.clear(this, this.loadTick);
-    this.dropLoadRun();
+    this.loadRun?.drop();
+    this.loadRun = null;
     this._bReady = false;
     this._loadNumber = 1;
     this._labNumber.text = '1/' + String(lastLoadNumber);
-  }
-
-  private dropLoadRun(): void {
-    const run = this.loadRun;
-    this.loadRun = null;
-    if (!run?.scene) return;
-    if (SceneManager.resScene === run.scene) SceneManager.resScene = null;
-    disposeStageScene(run.scene);
-    run.scene = null;
   }
 
   // ---- First-run name and guide ----
@@ -399,13 +328,12 @@ export class ui_main extends Screen {
    * panel's hint says so), and so is one that shows nothing though something was typed. An empty name is fine.
    */
   onClickName(): void {
-    const typed = this._inputName.text;
-    const name = cleanName(typed);
-    if (name.length > maxNameLength) return;
-    if (typed !== '' && !hasVisibleCharacter(name)) {
-      void Platform.ui.open('showAsk.scene', false, blankName);
+    const checked = checkName(this._inputName.text);
+    if (!checked.ok) {
+      if (checked.notice) void Platform.ui.open('showAsk.scene', false, checked.notice);
       return;
     }
+    const name = checked.name;
     DataManager.SetData('Name', name);
     this._playerName.text = name;
     this._ui_name.visible = false;
@@ -419,12 +347,12 @@ export class ui_main extends Screen {
   }
 
   private showGuidePage(page: number): void {
-    this.guidePage = Math.min(3, Math.max(1, page));
+    this.guidePage = guidePage(page);
     const pages = [this._guide1, this._guide2, this._guide3];
     const dots = [this._g1, this._g2, this._g3];
     pages.forEach((p, i) => (p.visible = i + 1 === this.guidePage));
     dots.forEach((d, i) => (d.visible = i + 1 === this.guidePage));
-    this._gright.visible = this.guidePage < 3;
+    this._gright.visible = this.guidePage < guidePageCount;
     this._gleft.visible = this.guidePage > 1;
   }
 
@@ -457,15 +385,7 @@ export class ui_main extends Screen {
 
   onClickShop1(): void {
     this.select = 0;
-    const chosen = DataManager.GetData('Model');
-    const has = DataManager.GetData('Has');
-    this.shopItems = numericKeys(DataManager.shop)
-      .filter((key) => key !== '0')
-      .map((key) => ({
-        icon: 'shop/' + DataManager.shop[key].Icon + '.png',
-        choose: { visible: key === '1' },
-        lab_stat: key === chosen ? statusInUse : has[key] ? statusOwned : statusNotOwned,
-      }));
+    this.shopItems = shopItems();
     this._shoplist.array = this.shopItems;
     this.setChoose(0);
   }
@@ -489,7 +409,7 @@ export class ui_main extends Screen {
     const id = String(index + 1);
     const row = rowOf(DataManager.shop, id);
     if (!row) return;
-    const owned = Boolean(DataManager.GetData('Has')[id]);
+    const owned = owns(id);
     this._btn_buy.visible = !owned;
     this._btn_equip.visible = owned && id !== DataManager.GetData('Model');
     this._lab_price.text = String(row.Price);
@@ -503,26 +423,15 @@ export class ui_main extends Screen {
   }
 
   onClickBuy(): void {
-    const id = String(this.select + 1);
-    const row = rowOf(DataManager.shop, id);
-    const has = DataManager.GetData('Has');
-    if (!row || has[id]) return;
-    if (!DataManager.DelMoney(row.Price)) {
-      void Platform.ui.open('showAsk.scene', false, notEnoughCoins);
-      return;
-    }
-    DataManager.EventLogic(AchievementEvent.CharacterBought);
-    has[id] = 1;
-    DataManager.SetData('Has', has);
-    DataManager.saveNow();
+    const bought = buyCharacter(String(this.select + 1));
+    if (bought === 'short') void Platform.ui.open('showAsk.scene', false, notEnoughCoins);
+    if (bought !== 'bought') return;
     this.setChoose();
     this.onClickShop1();
   }
 
   onClickEquip(): void {
-    const id = String(this.select + 1);
-    if (!DataManager.GetData('Has')[id]) return;
-    DataManager.SetData('Model', id);
+    if (!chooseCharacter(String(this.select + 1))) return;
     this.setChoose();
     this.needReset = true;
     this.onClickShop1();
@@ -541,28 +450,7 @@ export class ui_main extends Screen {
   onClickAchievment(): void {
     this._ui_main.visible = false;
     this._ui_achievment.visible = true;
-    const progress = DataManager.GetData('Achievment');
-    const groups: AchievementItem[][] = [[], [], []];
-    for (const key of numericKeys(DataManager.achievment)) {
-      const row = DataManager.achievment[key];
-      const entry = Object.prototype.hasOwnProperty.call(progress, key) ? progress[key] : undefined;
-      if (entry === undefined && row.before !== -1) continue;
-      const count = entry ?? 0;
-      const collected = entry === COLLECTED;
-      const collectable = !collected && count >= row.param;
-      const group = collectable ? 0 : collected ? 2 : 1;
-      groups[group].push({
-        btn1: { visible: collectable },
-        btn2: { visible: group === 1 },
-        btn3: { visible: collected },
-        title: row.title,
-        content: row.text,
-        reward: String(row.reward),
-        pro: { visible: !collected, text: String(count) + '/' + String(row.param) },
-        labID: key,
-      });
-    }
-    this._list2.array = groups.flat();
+    this._list2.array = achievementItems();
   }
 
   updateItem(cell: Widget, _index: number): void {
@@ -576,12 +464,6 @@ export class ui_main extends Screen {
 
   /** Pays a finished achievement's reward once and marks it collected. */
   onClickReward(id: string): void {
-    const row = rowOf(DataManager.achievment, id);
-    const entry = DataManager.GetData('Achievment')[id];
-    if (!row || typeof entry !== 'number' || entry === COLLECTED || entry < row.param) return;
-    DataManager.AddMoney(row.reward);
-    DataManager.CompleteAchievment(id);
-    DataManager.saveNow();
-    this.onClickAchievment();
+    if (collectReward(id)) this.onClickAchievment();
   }
 }
