@@ -667,6 +667,43 @@ describe('hiders that would stand stuck', () => {
     expect(m.owner.position.distanceTo(v(0, 0, 0))).toBeGreaterThan(1);
   });
 
+  it('a hider pressed into a pocket with no open direction still turns, though its stay reports keep coming', () => {
+    const m = a.opponent(false, v(0, 0, 0));
+    for (const [size, at] of [
+      [
+        [3, 3, 0.2],
+        [0, 1.5, 1.2],
+      ],
+      [
+        [3, 3, 0.2],
+        [0, 1.5, -1.2],
+      ],
+      [
+        [0.2, 3, 3],
+        [1.2, 1.5, 0],
+      ],
+      [
+        [0.2, 3, 3],
+        [-1.2, 1.5, 0],
+      ],
+    ] as [[number, number, number], [number, number, number]][])
+      a.block('Wall_pocket', size, at);
+    const wall = a.root.children.find((c) => c.name === 'Wall_pocket')!;
+    const manager = getComponent(m.owner, MonsterManager)!;
+    m.change_ai();
+    m.owner.rotation.set(0, 0, 0);
+    const yaws = new Set<number>();
+    for (let t = 0; t < 4000; t += 20) {
+      frame();
+      // Two walls touched at once: two stay reports a step, every hundredth of them asking for a turn.
+      manager.onContactStay(wall);
+      manager.onContactStay(wall);
+      m.update();
+      yaws.add(Math.round(yawOf(m.owner)));
+    }
+    expect(yaws.size).toBeGreaterThan(1);
+  });
+
   it('a hider pressing a wall turns on the hundredth stay report, though the knock flag is set', () => {
     const m = a.opponent(false, v(0, 0, 0));
     const wall = a.block('Wall_press', [8, 3, 0.2], [0, 1.5, 0.35]);

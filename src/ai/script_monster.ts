@@ -292,7 +292,6 @@ export class script_monster extends Component {
   /** A random direction with room ahead, whatever the knock flag says; false when there is none. */
   turnToOpenDirection(): boolean {
     this.timer = 0;
-    this.stuckTime = 0;
     const from = this.selfPos(choiceFrom);
     let count = 0;
     for (const dir of NEIGHBOURS) {
@@ -303,6 +302,8 @@ export class script_monster extends Component {
       log.debug('opponent', this.monsterid, 'is stuck');
       return false;
     }
+    // Only a turn that was made starts the watch on getting nowhere again: one that found nothing leaves it running.
+    this.stuckTime = 0;
     const pick = SceneManager.RandomInt(0, count - 1);
     this.setDirection(candidateDirs[pick], candidatePoints[pick]);
     return true;
