@@ -599,10 +599,10 @@ export const sounds: Record<string, () => Signal> = { walk, run, win, lose, bg }
 export const LOOPS = ['walk', 'run', 'bg'];
 
 /**
- * Bit rates: the music stays under 160 KB (a phone fetches it soon after the menu); the footsteps, mostly noise,
- * and the jingles get a little more.
+ * Bit rates: the music, soft synthesized tones at 22 kHz, keeps its sound at 40 kbit/s and is then about 100 KB, which
+ * a phone fetches before its first match; the footsteps, mostly noise, and the jingles get a little more.
  */
-const KBPS: Record<string, number> = { bg: 56, walk: 64, run: 64, win: 64, lose: 64 };
+const KBPS: Record<string, number> = { bg: 40, walk: 64, run: 64, win: 64, lose: 64 };
 
 /** Writes every sound to `<outDir>/res/sound/<name>.mp3` and returns the paths written. */
 export async function buildSounds(outDir = 'public'): Promise<string[]> {
