@@ -1,9 +1,11 @@
 import { Document, NodeIO } from '@gltf-transform/core';
-import { mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Mesh, Object3D } from 'three';
+import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { nodeSource } from '../../tests/support/node-source';
 import { fetchSource, readStream, ResourceLoader, type FileSource } from './loader';
@@ -118,6 +120,29 @@ describe('ResourceLoader.loadGlb', () => {
 
     await unlink(join(dir, 'stage.glb'));
     expect(await loader.loadGlb('stage.glb')).toBe(model);
+  });
+
+  test('lets other tasks run while it builds a model, and keeps its meshes and animations in order', async () => {
+    const bytes = new Uint8Array(await readFile('public/res/3d/characters.glb')).buffer;
+    const inMemory: FileSource = {
+      readText: () => Promise.reject(new Error('not used')),
+      readBinary: () => Promise.resolve(bytes.slice(0)),
+    };
+    const ran: string[] = [];
+    const loading = new ResourceLoader(inMemory).loadGlb('characters.glb').then((m) => (ran.push('model'), m));
+    setTimeout(() => ran.push('timer'), 0);
+    const model = await loading;
+    expect(ran).toEqual(['timer', 'model']);
+    const again = await new GLTFLoader().parseAsync(bytes.slice(0), '');
+    expect(model.animations.map((a) => a.name)).toEqual(again.animations.map((a) => a.name));
+    const meshes = (root: Object3D) => {
+      const names: string[] = [];
+      root.traverse((o) => {
+        if ((o as Mesh).isMesh) names.push(o.name);
+      });
+      return names;
+    };
+    expect(meshes(model.scene)).toEqual(meshes(again.scene));
   });
 
   test('rejects with an Error naming a file that is missing or not a GLB', async () => {

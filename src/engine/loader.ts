@@ -1,7 +1,8 @@
 // Resource loading: JSON groups and GLB models, each file read once and kept for the whole run.
 import type { AnimationClip, Group } from 'three';
-import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
+import { GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from 'three/addons/loaders/GLTFLoader.js';
 import { keepBodiesWithRigs } from './skinnedBodies';
+import { nextTask } from './yield';
 
 export interface FileSource {
   readText(path: string): Promise<string>;
@@ -158,7 +159,8 @@ export class ResourceLoader {
   private async readGlb(path: string, onProgress?: (f: number) => void): Promise<GlbModel> {
     try {
       const data = ownBuffer(await this.source.readBinary(path, onProgress));
-      const gltf = await new GLTFLoader().parseAsync(data, '');
+      const gltf = await new GLTFLoader().register((parser) => new OneTaskEach(parser)).parseAsync(data, '');
+      await nextTask();
       keepBodiesWithRigs(gltf.scene);
       return { scene: gltf.scene, animations: gltf.animations };
     } catch (e) {
@@ -173,6 +175,23 @@ export class ResourceLoader {
       if (loads.get(path) === load) loads.delete(path);
     });
     return load;
+  }
+}
+
+/**
+ * Builds each mesh and each animation of a model in a task of its own: the character library in one piece held the
+ * page for longer than a phone should go without answering a tap.
+ */
+class OneTaskEach implements GLTFLoaderPlugin {
+  readonly name = 'one_task_each';
+  constructor(private readonly parser: GLTFParser) {}
+
+  loadMesh(index: number): ReturnType<GLTFParser['loadMesh']> {
+    return nextTask().then(() => this.parser.loadMesh(index));
+  }
+
+  loadAnimation(index: number): ReturnType<GLTFParser['loadAnimation']> {
+    return nextTask().then(() => this.parser.loadAnimation(index));
   }
 }
 
