@@ -4,6 +4,7 @@
 import * as THREE from 'three';
 import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
 import { clone } from 'three/addons/utils/SkeletonUtils.js';
+import { keepBodiesWithRigs } from '../../../src/engine/skinnedBodies';
 
 export interface SheetResult {
   png: string;
@@ -44,7 +45,10 @@ renderer.setPixelRatio(1);
 
 async function load(url: string): Promise<GLTF | undefined> {
   try {
-    return await loader.loadAsync(url);
+    // as the game's loader hands it out: each character's body under its own rig
+    const gltf = await loader.loadAsync(url);
+    keepBodiesWithRigs(gltf.scene);
+    return gltf;
   } catch (e) {
     notes.push(`${url}: could not be loaded (${e instanceof Error ? e.message : String(e)})`);
     return undefined;
