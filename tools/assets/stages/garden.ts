@@ -403,15 +403,15 @@ export function buildGarden(): Stage {
   // Pond garden (north-east): the pond among reeds, a tree and the picnic table.
   pond(s, 14.5, -14.5, 4, 3);
   tree(s, new Frame(18.5, -9.5), 1.0, hex('#5cc05a'));
-  table(s, new Frame(11, -9.5), 2.0, 1.2, 0.75, C.woodLight, C.wood, '');
-  for (const dz of [-0.95, 0.95]) s.part(new Frame(11, -9.5 + dz), [-1, 0.42, -0.2], [1, 0.48, 0.2], C.woodLight);
-  s.solid('PicnicTableBox', [10, 0, -10.7], [12, 0.75, -8.3]);
+  table(s, new Frame(12, -9.5), 2.0, 1.2, 0.75, C.woodLight, C.wood, '');
+  for (const dz of [-0.95, 0.95]) s.part(new Frame(12, -9.5 + dz), [-1, 0.42, -0.2], [1, 0.48, 0.2], C.woodLight);
+  s.solid('PicnicTableBox', [11, 0, -10.7], [13, 0.75, -8.3]);
 
   // Play lawn (east): sandpit, trampoline, swings and the playhouse.
   sandpit(s, 9.2, -6.2, 13, -3);
   trampoline(s, 17.5, 3.5, 1.6);
   playhouse(s, new Frame(12, 3.5));
-  planter(s, [19, 0, -6], [20, 0.5, -1]);
+  planter(s, [19, 0, -6.6], [20, 0.5, -1]);
 
   // The dog's corner (south-east).
   doghouse(s, new Frame(18.2, 10, 3));

@@ -305,7 +305,7 @@ export function buildSchool(): Stage {
   // Corridor: lockers on the north side, benches and a trophy cabinet on the south side.
   for (const [x, w] of [
     [-18, 3.5],
-    [-5, 2],
+    [-5.8, 1.8],
     [4.5, 2],
     [9, 3],
     [17.5, 4],
@@ -372,7 +372,7 @@ export function buildSchool(): Stage {
   gymMats(s, new Frame(-13, 19.2), 2, C.green);
   vaultingBox(s, new Frame(-10.5, 9.5));
   gymMats(s, new Frame(-8.5, 14.5, 1), 2, C.orange);
-  ballCart(s, new Frame(0.5, 1.2));
+  ballCart(s, new Frame(-1.8, 1.2));
   crates(s, new Frame(-12, 1.2), [
     [0, 0, 0],
     [0.85, 0, 0],
@@ -426,7 +426,6 @@ export function buildSchool(): Stage {
     [-18.6, -11.2, 0, 1.4, C.green],
     [4.6, -12.6, 0, 1.4, C.sky],
     [18.6, -17.8, 0, 1.4, C.pink],
-    [-1.6, 11.4, 0, 1.4, C.orange],
     [16.8, 6.3, 1, 1.2, C.purple],
   ] as const)
     cubby(s, new Frame(x, z, r), w, c);
@@ -441,7 +440,6 @@ export function buildSchool(): Stage {
     [-18.7, 14.3],
     [-18.6, 5],
     [-12, 17.8],
-    [-1.5, 12.3],
     [0.5, 14.5],
     [2.8, 0.9],
     [3.2, 19],
