@@ -1,7 +1,7 @@
 import { warmUpGpu } from '../engine/gpu-warmup';
 import { frameLoop } from '../engine/loop';
 import { loader } from '../engine/loader';
-import { whenIdle } from '../engine/idle';
+import { splitLongWork, whenIdle } from '../engine/idle';
 import { onDemand } from '../engine/on-demand';
 import { initPhysics } from '../engine/physics';
 import { warmUpPhysics } from '../engine/physics-warmup';
@@ -43,6 +43,7 @@ export class Main {
     // 3D where the page has WebGL; headless runs and old browsers get the widget layer alone. The pixel ratio a
     // device settled on is kept with the save, so a later visit starts there.
     const win = container.ownerDocument.defaultView;
+    splitLongWork(opts.browser === true);
     if (opts.browser && win) {
       // Each step in a task of its own: making the renderer and opening the menu are long enough apiece.
       Platform.rendererReady = warmUpGpu(win)

@@ -144,6 +144,29 @@ export class Renderer3D {
     }
   }
 
+  /**
+   * Draws the scene once, whole (nothing culled), into a one-pixel target: its geometry and textures go to the GPU
+   * ahead of the first frame that shows them.
+   */
+  upload(scene: Scene, camera: Camera): void {
+    if (this.lost) return;
+    const target = new WebGLRenderTarget(1, 1);
+    const culled: Object3D[] = [];
+    scene.traverse((node) => {
+      if (node.frustumCulled) {
+        node.frustumCulled = false;
+        culled.push(node);
+      }
+    });
+    try {
+      this.renderToTarget(scene, camera, target);
+    } finally {
+      for (const node of culled) node.frustumCulled = true;
+      target.dispose();
+      this.renderer.info.reset();
+    }
+  }
+
   renderToTarget(scene: Scene, camera: Camera, target: WebGLRenderTarget): void {
     const previous = this.renderer.getRenderTarget();
     this.renderer.setRenderTarget(target);

@@ -20,7 +20,7 @@ export class StageLoad {
         this.scene = scene;
         SceneManager.resScene = scene;
         SceneManager.InitAreaInfo();
-        prepareMatch(scene, SceneManager.resModels);
+        void prepareMatch(scene, SceneManager.resModels, () => this.scene === scene);
         onLoaded();
       },
       (err: unknown) => {

@@ -1,5 +1,6 @@
 // The 3D side of a match's opening: the stage under the HUD and the camera riding on the player.
 import { Light, MathUtils, PerspectiveCamera, Scene, type Object3D } from 'three';
+import { nextTask } from '../engine/idle';
 import { log } from '../engine/log';
 import { addDefaultLights } from '../engine/render';
 import type { UI } from '../engine/ui';
@@ -24,16 +25,32 @@ export function showStage(scene: Object3D | null, camera: PerspectiveCamera | nu
 
 /**
  * While the loading counter runs: the shaders of the stage and of the characters (the library's templates, lit as
- * they will be on the stage) are compiled and the match screen's widgets built, so the match opens without either.
+ * they will be on the stage) are compiled, the stage's geometry is uploaded and the match screen's widgets are
+ * built, so the match opens without any of them.
+ * A start given up meanwhile (`wanted` false) stops it.
  */
-export function prepareMatch(scene: Object3D, library: Object3D | null): void {
+export async function prepareMatch(
+  scene: Object3D,
+  library: Object3D | null,
+  wanted: () => boolean = () => true,
+): Promise<void> {
   const stage = scene instanceof Scene ? (scene as Scene) : null;
-  if (stage && Platform.renderer) {
+  // Each in a task of its own, after the stage's own loading: together they would hold a phone's page too long.
+  await nextTask();
+  if (!wanted()) return;
+  const renderer = Platform.renderer;
+  if (stage && renderer) {
     lightStage(stage);
     fadingMaterials(stage);
-    void Platform.renderer.precompile(stage, makeCamera(), library ? [library] : []);
+    const camera = makeCamera();
+    await renderer.precompile(stage, camera, library ? [library] : []);
+    await nextTask();
+    if (!wanted()) return;
+    renderer.upload(stage, camera);
   }
-  (Platform.ui as UI | undefined)
+  await nextTask();
+  if (!wanted()) return;
+  await (Platform.ui as UI | undefined)
     ?.prepare('fps.scene')
     .catch((err: unknown) => log.warn('match screen not built ahead', err));
 }

@@ -1,4 +1,5 @@
 import { Color, Mesh, Scene, type Object3D } from 'three';
+import { nextTask } from '../engine/idle';
 import { loader } from '../engine/loader';
 import { cloneTemplate, destroyNode } from '../engine/node3d';
 import { PhysicsWorld } from '../engine/physics';
@@ -16,6 +17,8 @@ const worlds = new WeakMap<Object3D, PhysicsWorld>();
 export async function loadStageScene(stageID: number): Promise<Scene> {
   const path = stagePaths[Math.min(Math.max(Math.round(stageID), 1), stagePaths.length) - 1];
   const [file] = await Promise.all([loader.loadGlb(path), Platform.startPhysics()]);
+  // Reading the file, copying it and building its colliders are each long on a phone: one task apiece.
+  await nextTask();
   const scene = new Scene();
   scene.name = 'stage';
   scene.background = new Color('#bfe6ff');
@@ -28,6 +31,7 @@ export async function loadStageScene(stageID: number): Promise<Scene> {
   // The stage never moves: its matrices are computed once here rather than every frame. What a match adds (the
   // characters, the boxes) keeps updating its own.
   scene.traverse((node) => (node.matrixAutoUpdate = false));
+  await nextTask();
   const world = new PhysicsWorld();
   world.addStage(scene);
   worlds.set(scene, world);
