@@ -2,7 +2,6 @@ import type { AnimationClip, Group } from 'three';
 import { bindLibraryClips } from '../engine/animator';
 import { loader } from '../engine/loader';
 import { log } from '../engine/log';
-import { nextTask } from '../engine/yield';
 import { Button, Label, layoutPath, ProgressBar, Screen } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { Platform } from '../shell/Platform';
@@ -50,6 +49,9 @@ export class ui_loading extends Screen {
         bindLibraryClips(file.scene, file.animations);
         SceneManager.resModels = file.scene;
       });
+    // The menu's widgets are built (and its pictures requested) while the library is on its way, so that opening
+    // the menu later is a short task.
+    this.layouts.then(() => Platform.ui.prepare('main.scene')).catch(() => undefined);
     Promise.all([library, this.layouts]).then(
       () => this.loadOver(),
       (err: unknown) => {
@@ -62,19 +64,11 @@ export class ui_loading extends Screen {
     );
   }
 
-  /**
-   * The menu draws its character previews with the 3D renderer, which may still be on its way. Its widgets are built
-   * first, in a task of their own, so that the opening itself is short.
-   */
+  /** The menu draws its character previews with the 3D renderer, which may still be on its way. */
   loadOver(): void {
-    void Platform.ui
-      .prepare('main.scene')
-      .catch(() => undefined)
-      .then(() => Platform.rendererReady)
-      .then(() => nextTask())
-      .then(() => {
-        if (!this.root.destroyed) SceneManager.open(SceneManager.UI_MAIN);
-      });
+    void Platform.rendererReady.then(() => {
+      if (!this.root.destroyed) SceneManager.open(SceneManager.UI_MAIN);
+    });
   }
 
   /** A file that cannot be loaded stops the start-up with a message and a way to try again. */
