@@ -92,7 +92,7 @@ function runAll(
     const spawn = () => {
       live++;
       const child = fork(script, [], {
-        execArgv: ['--import', 'tsx', '--import', fileURLToPath(new URL('./styles.ts', import.meta.url))],
+        execArgv: ['--import', 'tsx', '--import', fileURLToPath(new URL('../node-styles.ts', import.meta.url))],
         stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       });
       let working = false;
