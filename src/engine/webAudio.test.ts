@@ -40,6 +40,10 @@ class Context extends EventTarget {
     this.sources.push(s);
     return s;
   };
+  suspend(): Promise<void> {
+    this.setState('suspended');
+    return Promise.resolve();
+  }
   resume(): Promise<void> {
     this.resumes++;
     if (!this.allowResume) return Promise.reject(new DOMException('needs a gesture', 'NotAllowedError'));
@@ -112,6 +116,19 @@ describe('WebAudioBackend', () => {
     setVisibility('visible');
     await flush();
     expect([ctx.resumes, ctx.state]).toEqual([3, 'running']);
+  });
+
+  test('goes silent while the page is hidden and sounds again when it is shown', async () => {
+    const { ctx, backend } = setup();
+    backend.unlock();
+    await flush();
+    expect(ctx.state).toBe('running');
+    setVisibility('hidden');
+    await flush();
+    expect(ctx.state).toBe('suspended');
+    setVisibility('visible');
+    await flush();
+    expect(ctx.state).toBe('running');
   });
 
   test('music and effects go through their own gains to a master gain with the volume and mute', () => {

@@ -1,5 +1,6 @@
 // Web Audio output. Browsers start a context suspended until a user gesture, and suspend or interrupt it
-// (calls, other apps, background tabs): resume it on the first gesture and whenever the page is visible again.
+// (calls, other apps, background tabs): resume it on the first gesture and whenever the page is visible again, and
+// suspend it while the page is hidden.
 import type { SoundBackend, SoundClip, SoundKind, Voice } from './sound';
 import { soundFileInfo } from './soundFile';
 
@@ -28,8 +29,10 @@ export class WebAudioBackend implements SoundBackend {
     private readonly win: Window,
   ) {
     this.listen();
+    // A hidden page is silent: a tab in the background or a phone's locked screen must not go on playing the music.
     win.document.addEventListener('visibilitychange', () => {
       if (this.visible()) this.wake();
+      else this.sleep();
     });
   }
 
@@ -105,6 +108,11 @@ export class WebAudioBackend implements SoundBackend {
       () => this.unlisten(),
       () => undefined,
     );
+  }
+
+  private sleep(): void {
+    const ctx = this.graph?.ctx;
+    if (ctx?.state === 'running') ctx.suspend().catch(() => undefined);
   }
 
   private visible(): boolean {
