@@ -32,6 +32,11 @@ export class Animator {
   /** While this says so, the animation stands still where it is (time does not run for it). */
   skip: (() => boolean) | null = null;
 
+  /** Runs the animation on by `seconds`, for an owner that drives it only when it draws (skip says true). */
+  advance(seconds: number): void {
+    this.mixer.update(seconds);
+  }
+
   get state(): string | null {
     return this.current;
   }

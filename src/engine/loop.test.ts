@@ -7,12 +7,18 @@ function fakeHost() {
   let listeners: (() => void)[] = [];
   let nextId = 1;
   const state = { hidden: false };
+  const timeouts = new Map<number, () => void>();
   const host: AnimationFrameHost = {
     requestAnimationFrame: (cb) => {
       callbacks.set(nextId, cb);
       return nextId++;
     },
     cancelAnimationFrame: (id) => void callbacks.delete(id),
+    setTimeout: (fn) => {
+      timeouts.set(nextId, fn);
+      return nextId++;
+    },
+    clearTimeout: (id) => void timeouts.delete(id),
     document: {
       get hidden() {
         return state.hidden;
@@ -30,6 +36,14 @@ function fakeHost() {
       const pending = [...callbacks.values()];
       callbacks.clear();
       for (const cb of pending) cb(t);
+    },
+    /** Whether an animation frame is asked for; how many timeouts wait. */
+    pending: () => ({ frames: callbacks.size, timeouts: timeouts.size }),
+    /** Runs the waiting timeouts. */
+    timeUp(): void {
+      const pending = [...timeouts.values()];
+      timeouts.clear();
+      for (const fn of pending) fn();
     },
     setHidden(hidden: boolean): void {
       state.hidden = hidden;
@@ -192,5 +206,38 @@ describe('FrameLoop', () => {
     fake.frame(70_000);
     fake.frame(70_010);
     expect(loop.now).toBe(142);
+  });
+
+  it('rests between frames while told it is quiet, keeps time across the rest, and wakes at once when asked', () => {
+    const loop = new FrameLoop();
+    const fake = fakeHost();
+    let quiet = true;
+    const undo = loop.restWhile(80, () => quiet);
+    loop.startAnimationFrames(fake.host);
+    fake.frame(1000);
+    fake.frame(1016);
+    expect(fake.pending()).toEqual({ frames: 0, timeouts: 1 });
+    fake.timeUp();
+    expect(fake.pending()).toEqual({ frames: 1, timeouts: 0 });
+    fake.frame(1116);
+    expect(loop.now).toBe(116);
+
+    loop.wake();
+    expect(fake.pending()).toEqual({ frames: 1, timeouts: 0 });
+    quiet = false;
+    fake.frame(1132);
+    fake.frame(1148);
+    expect(fake.pending()).toEqual({ frames: 1, timeouts: 0 });
+    expect(loop.now).toBe(148);
+
+    quiet = true;
+    fake.frame(1164);
+    loop.pause();
+    expect(fake.pending()).toEqual({ frames: 0, timeouts: 0 });
+    loop.resume();
+    undo();
+    fake.frame(1180);
+    fake.frame(1196);
+    expect(fake.pending()).toEqual({ frames: 1, timeouts: 0 });
   });
 });

@@ -23,6 +23,8 @@ interface PhaseEntry {
 export interface AnimationFrameHost {
   requestAnimationFrame(cb: (time: number) => void): number;
   cancelAnimationFrame(id: number): void;
+  setTimeout?(fn: () => void, ms: number): number;
+  clearTimeout?(id: number): void;
   document: {
     readonly hidden: boolean;
     addEventListener(type: 'visibilitychange', fn: () => void): void;
@@ -49,6 +51,9 @@ export class FrameLoop {
   private hidden = false;
   private suspended = false;
   private workMs = 0;
+  private quiet: (() => boolean) | null = null;
+  private restMs = 0;
+  private restTimer: number | null = null;
   private readonly onVisibility = (): void => {
     if (this.host) this.setHidden(this.host.document.hidden);
   };
@@ -127,9 +132,11 @@ export class FrameLoop {
   pause(): void {
     if (this.host && this.rafId !== null) this.host.cancelAnimationFrame(this.rafId);
     this.rafId = null;
+    this.endRest();
   }
 
   resume(): void {
+    this.endRest();
     if (!this.host || this.rafId !== null) return;
     this.lastStamp = null;
     this.rafId = this.host.requestAnimationFrame(this.onAnimationFrame);
@@ -149,6 +156,44 @@ export class FrameLoop {
     this.lastStamp = null;
   }
 
+  /**
+   * While `quiet` says so after a frame, the next frame driven by requestAnimationFrame waits `ms` first: a screen
+   * where only slow things move need not wake the browser at every display refresh. Time keeps running across the
+   * wait. Returns the undo.
+   */
+  restWhile(ms: number, quiet: () => boolean): () => void {
+    this.restMs = ms;
+    this.quiet = quiet;
+    return () => {
+      if (this.quiet !== quiet) return;
+      this.quiet = null;
+      this.wake();
+    };
+  }
+
+  /** Ends a wait between two frames at once (input arrived): the next frame comes at the next refresh. */
+  wake(): void {
+    if (this.restTimer === null || !this.host) return;
+    this.endRest();
+    this.rafId = this.host.requestAnimationFrame(this.onAnimationFrame);
+  }
+
+  private endRest(): void {
+    if (this.restTimer !== null) this.host?.clearTimeout?.(this.restTimer);
+    this.restTimer = null;
+  }
+
+  private restIfQuiet(): void {
+    const host = this.host;
+    if (!host?.setTimeout || this.rafId === null || !this.quiet?.()) return;
+    host.cancelAnimationFrame(this.rafId);
+    this.rafId = null;
+    this.restTimer = host.setTimeout(() => {
+      this.restTimer = null;
+      if (this.host === host && this.rafId === null) this.rafId = host.requestAnimationFrame(this.onAnimationFrame);
+    }, this.restMs);
+  }
+
   private readonly onAnimationFrame = (stamp: number): void => {
     if (!this.host) return;
     // Ask for the next frame first so that an error in this one does not stop the loop.
@@ -162,6 +207,7 @@ export class FrameLoop {
       this.step(Math.min(Math.max(0, stamp - last), MAX_FRAME_MS));
     } finally {
       this.workMs = performance.now() - start;
+      this.restIfQuiet();
     }
   };
 

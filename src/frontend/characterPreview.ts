@@ -8,8 +8,8 @@ import type { Image, Widget } from '../engine/ui';
 export const previewSize = 400;
 /** The library's characters are about one unit tall; the match plays them at twice that, and so does the preview. */
 export const previewScale = 2;
-/** Time between two drawings of the previews (20 a second). */
-export const previewFrameMs = 50;
+/** Time between two drawings of the previews (10 a second): enough for a character's idle sway. */
+export const previewFrameMs = 100;
 
 const savedViewport = new Vector4();
 const savedScissor = new Vector4();
@@ -23,6 +23,7 @@ export class CharacterPreview {
   readonly scene = new Scene();
   readonly camera = new PerspectiveCamera(60, 1, 0.1, 1000);
   model: Object3D | null = null;
+  private animator: Animator | null = null;
   readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D | null;
 
@@ -48,12 +49,17 @@ export class CharacterPreview {
     model.scale.setScalar(previewScale);
     this.scene.add(model);
     this.model = model;
-    animatorIn(model)?.play('idle');
+    // The pose only changes when the picture is drawn, so the animation runs only then, not every frame.
+    const animator = animatorIn(model);
+    if (animator) animator.skip = () => true;
+    animator?.play('idle');
+    this.animator = animator;
   }
 
   clearModel(): void {
     if (this.model) destroyNode(this.model);
     this.model = null;
+    this.animator = null;
   }
 
   /** Whether the image is on the stage with itself and every parent shown. */
@@ -81,7 +87,9 @@ export class CharacterPreview {
     return false;
   }
 
-  draw(gl: WebGLRenderer): void {
+  /** Draws the character as it stands `elapsedMs` after the last drawing. */
+  draw(gl: WebGLRenderer, elapsedMs: number): void {
+    this.animator?.advance(elapsedMs / 1000);
     const source = gl.domElement;
     const px = Math.min(previewSize, source.width, source.height);
     if (px <= 0 || !this.ctx) return;

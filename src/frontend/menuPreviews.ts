@@ -1,9 +1,13 @@
 // The menu's two character previews, the main panel's and the mode panel's, drawn each frame while they are on screen.
-import type { Image, Widget } from '../engine/ui';
+import { tweenCount, type Image, type Widget } from '../engine/ui';
 import { frameLoop } from '../engine/loop';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
 import { CharacterPreview, previewFrameMs } from './characterPreview';
+
+/** How long after the player's last touch or key the menu keeps drawing at the display's full rate. */
+const RESTLESS_MS = 1500;
+const INPUT_EVENTS = ['pointerdown', 'pointermove', 'wheel', 'keydown'] as const;
 
 /** Where each preview's character stands (distance ahead of its camera, turn in degrees): the menu's, the mode panel's. */
 const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
@@ -14,6 +18,7 @@ const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
 export class MenuPreviews {
   readonly all: readonly CharacterPreview[];
   private removeDrawHook: (() => void) | null = null;
+  private removeRest: (() => void) | null = null;
 
   /** `covering`: the panels that fill the screen; a preview under one of them is not seen. */
   constructor(
@@ -44,9 +49,35 @@ export class MenuPreviews {
       if (!renderer || sinceDrawn < previewFrameMs) return;
       const seen = this.onScreen();
       if (seen.length === 0) return;
+      // After a stretch unseen the character carries on from where it stood rather than jumping ahead.
+      const elapsed = Math.min(sinceDrawn, previewFrameMs * 2);
       sinceDrawn = 0;
-      for (const preview of seen) preview.draw(renderer.renderer);
+      for (const preview of seen) preview.draw(renderer.renderer, elapsed);
     });
+    this.restBetweenDrawings();
+  }
+
+  /**
+   * A menu left alone, with nothing moving but the previews' idle characters, wakes the browser only for their next
+   * drawing; a touch, a key or a running tween brings back frames at the display's rate.
+   */
+  private restBetweenDrawings(): void {
+    const win = Platform.ui.stage.el.ownerDocument.defaultView;
+    if (!win) return;
+    let lastInput = -Infinity;
+    const onInput = (): void => {
+      lastInput = win.performance.now();
+      frameLoop.wake();
+    };
+    for (const type of INPUT_EVENTS) win.addEventListener(type, onInput, { capture: true, passive: true });
+    const undoRest = frameLoop.restWhile(previewFrameMs - 20, () => {
+      if (tweenCount() > 0 || win.performance.now() - lastInput < RESTLESS_MS) return false;
+      return this.onScreen().length > 0;
+    });
+    this.removeRest = () => {
+      undoRest();
+      for (const type of INPUT_EVENTS) win.removeEventListener(type, onInput, { capture: true });
+    };
   }
 
   /** The previews that are seen now: shown with every panel above them, and under no panel that fills the screen. */
@@ -58,6 +89,8 @@ export class MenuPreviews {
   dispose(): void {
     this.removeDrawHook?.();
     this.removeDrawHook = null;
+    this.removeRest?.();
+    this.removeRest = null;
     for (const preview of this.all) preview.dispose();
   }
 }

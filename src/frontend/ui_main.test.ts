@@ -1,12 +1,16 @@
+import type { WebGLRenderer } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { trapUncaught } from '../../tests/support/watch';
 import { animatorOf } from '../engine/animator';
+import { frameLoop } from '../engine/loop';
 import { sound } from '../engine/sound';
 import { DataManager } from '../data/DataManager';
 import { SceneManager } from '../shell/SceneManager';
 import { openFrontend, settle, type Frontend } from '../../tests/support/frontend';
 
 let fe: Frontend;
+// Headless runs have no WebGL: a canvas with no pixels makes the preview skip its drawing but still pose.
+const fakeRenderer = { domElement: { width: 0, height: 0 } } as unknown as WebGLRenderer;
 afterEach(() => fe.dispose());
 
 const returning = { Guide: 2, Name: '小明' };
@@ -61,6 +65,21 @@ describe('main menu', () => {
     expect(model2?.position.toArray()).toEqual([0, 0, -4]);
     expect(model2?.rotation.y).toBeCloseTo(Math.PI / 6);
     expect(model1 && animatorOf(model1)?.state).toBe('idle');
+  });
+
+  it("holds a preview's pose between drawings: an idle menu does not animate characters nobody sees change", async () => {
+    fe = await openFrontend(returning);
+    const model = fe.menu().model1;
+    const pose = () => {
+      const out: number[] = [];
+      model?.traverse((n) => out.push(...n.quaternion.toArray(), ...n.position.toArray()));
+      return out;
+    };
+    const before = pose();
+    frameLoop.advance(700);
+    expect(pose()).toEqual(before);
+    fe.menu().previewsOnScreen()[0].draw(fakeRenderer, 700);
+    expect(pose()).not.toEqual(before);
   });
 
   it('draws a preview only while its image and every panel above it are shown', async () => {

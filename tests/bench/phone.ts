@@ -13,14 +13,14 @@ const CPU_SLOWDOWN = 4;
 const REPS = 3;
 const TRACE_MS = 5000;
 const FIRST_SECONDS_MS = 5000;
-const SETTLE_MS = 4000;
+export const SETTLE_MS = 4000;
 /** A frame later than this missed its display refresh at 60 Hz. */
 const LATE_MS = 16.7 * 1.5;
 const NETWORK = { offline: false, latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 
 const widget = (name: string) => `${mainMenu} [data-name="${name}"]`;
 
-async function openPhonePage(browser: Browser, network: boolean): Promise<BenchPage> {
+export async function openPhonePage(browser: Browser, network: boolean): Promise<BenchPage> {
   return openBenchPage(
     browser,
     async (b) => {
@@ -36,7 +36,7 @@ async function openPhonePage(browser: Browser, network: boolean): Promise<BenchP
 }
 
 /** Waits until no request has been in flight for a while (the menu's pictures, music and physics engine). */
-async function networkQuiet(b: BenchPage, quietMs = 1000, maxMs = 40_000): Promise<void> {
+export async function networkQuiet(b: BenchPage, quietMs = 1000, maxMs = 40_000): Promise<void> {
   let inFlight = 0;
   let last = Date.now();
   const up = () => {

@@ -9,6 +9,7 @@ import { benchFrame } from './frame';
 import { benchHeap } from './heap';
 import { benchLoad } from './load';
 import { benchMatch } from './match';
+import { benchMenuIdle } from './menuIdle';
 import { benchPhone } from './phone';
 import { benchPhysics } from './physics';
 import { printAudits } from './audit-run';
@@ -42,7 +43,7 @@ try {
 } catch (err) {
   print([`browser figures skipped: no Chromium (${String(err).split('\n')[0]})`]);
 }
-if (chromium && ['match', 'cold', 'heap', 'phone'].some(wanted)) {
+if (chromium && ['match', 'cold', 'heap', 'phone', 'menu'].some(wanted)) {
   let server: GameServer | null = null;
   let isolated: GameServer | null = null;
   let browser: Browser | null = null;
@@ -60,6 +61,7 @@ if (chromium && ['match', 'cold', 'heap', 'phone'].some(wanted)) {
     await attempt('cold load', () => benchLoad(b, url));
     await attempt('heap', () => benchHeap(b, url));
     await attempt('phone', () => benchPhone(b, url));
+    await attempt('menu idle', () => benchMenuIdle(b, url));
   } catch (err) {
     print([`browser figures skipped: ${String(err).split('\n')[0]}`]);
   } finally {
