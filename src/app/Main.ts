@@ -31,6 +31,12 @@ function firstGesture(win: Window): Promise<void> {
   });
 }
 
+const WARM_UP_QUIET_MS = 5000;
+
+function firstGestureOrQuiet(win: Window, quietMs: number): Promise<void> {
+  return Promise.race([firstGesture(win), new Promise<void>((resolve) => win.setTimeout(resolve, quietMs))]);
+}
+
 function nextTask(win: Window): Promise<void> {
   return new Promise((resolve) => win.setTimeout(resolve, 0));
 }
@@ -64,8 +70,12 @@ export class Main {
     sound.deferLoadsUntil(menuShown);
     if (opts.browser && win) sound.deferDecodesUntil(firstGesture(win));
     void menuShown.then(() => physics.start().catch(() => undefined));
-    // Its one-time start-up cost goes into a quiet moment of the menu, not the first match.
-    void physics.ready.then(() => whenIdle(warmUpPhysics));
+    // Its one-time start-up cost goes into a quiet moment of the menu, not the first match. It is one long task
+    // (a phone's main thread is held for most of a second), so it also waits for the player's first touch or a few
+    // quiet seconds on the menu once physics is there, rather than landing in the page's start-up.
+    void physics.ready
+      .then(() => (opts.browser && win ? firstGestureOrQuiet(win, WARM_UP_QUIET_MS) : undefined))
+      .then(() => whenIdle(warmUpPhysics));
     if (typeof window !== 'undefined') reportUncaughtErrors(window);
     // Resource versions come from the offline cache's revisions, so there is no version or atlas map to read.
     SceneManager.init();
