@@ -20,7 +20,7 @@ function resultNames(ui: ui_game): string[] {
 
 describe('names in a match', () => {
   it.each([1, 2] as const)(
-    'mode %i: a player named as the seed would name the first opponent still meets five different names',
+    'mode %i: a player who takes the name the first opponent would draw still meets five different names',
     async (mode) => {
       match = await startMatch({ mode, seed: 5, save: { Name: '阿明' } });
       const drawn = match.ui.monster[0].namestr;

@@ -9,9 +9,9 @@ export const layerOrder = ['engine', 'shell', 'data', 'player', 'ai', 'match', '
 
 const isTestFile = (file) => /\.test\.ts$/.test(file);
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, importPath) {
+  if (!importPath.startsWith('.')) return null;
+  const base = resolve(dirname(from), importPath);
   for (const candidate of [base + '.ts', join(base, 'index.ts'), base]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
@@ -35,8 +35,8 @@ function runtimeImports(file) {
   if (known && known.stamp === stamp) return known.imports;
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const imports = [];
-  const add = (spec) => {
-    const target = resolveImport(file, spec);
+  const add = (importPath) => {
+    const target = resolveImport(file, importPath);
     if (target) imports.push(target);
   };
   const visit = (node) => {
@@ -165,8 +165,8 @@ const order = {
     if (rank < 0) {
       return { Program: (node) => context.report({ node, messageId: 'unplaced', data: { order: orderText } }) };
     }
-    return visitImports((node, spec) => {
-      const target = resolveImport(file, spec);
+    return visitImports((node, importPath) => {
+      const target = resolveImport(file, importPath);
       if (!target) return;
       const outside = testsDirs.find((dir) => !relative(dir, target).startsWith('..'));
       if (outside) {
@@ -200,9 +200,9 @@ const noCycle = {
         node.specifiers.length > 0 &&
         node.specifiers.every((s) => s.type === 'ImportSpecifier' && s.importKind === 'type'));
     let graph = null;
-    return visitImports((node, spec) => {
+    return visitImports((node, importPath) => {
       if (typeOnly(node)) return;
-      const target = resolveImport(file, spec);
+      const target = resolveImport(file, importPath);
       if (!target || folderOf(srcDir, target) === null || isTestFile(target)) return;
       graph ??= moduleGraph(srcDir);
       const chain = pathBack(graph, target, file);
