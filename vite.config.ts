@@ -38,7 +38,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         // Everything a match needs, so that a second visit plays with no network at all.
-        globPatterns: ['**/*.{html,js,css,wasm,json,glb,wav,mp3,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,json,glb,wav,mp3,png,webp,webmanifest}'],
         // Rapier's WebAssembly is 3 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         manifestTransforms: [precacheWithIntegrity(resolve(import.meta.dirname, 'dist'))],

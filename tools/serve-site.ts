@@ -24,6 +24,7 @@ export const COMPRESSIBLE: Record<string, string> = {
 const TYPES: Record<string, string> = {
   ...COMPRESSIBLE,
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.ico': 'image/x-icon',

@@ -28,12 +28,12 @@ describe('shop', () => {
     expect(statuses(menu)).toEqual(['已拥有', '未拥有', '使用中', '未拥有']);
     expect(marks(menu)).toEqual([true, false, false, false]);
     expect(menu._shoplist.cells.map((c) => (c.getChildByName('icon') as Image).skin)).toEqual([
-      'shop/icon1.png',
-      'shop/icon2.png',
-      'shop/icon3.png',
-      'shop/icon4.png',
+      'shop/icon1.webp',
+      'shop/icon2.webp',
+      'shop/icon3.webp',
+      'shop/icon4.webp',
     ]);
-    expect([menu._shop_name.text, menu._lab_price.text, menu._shop_model.skin]).toEqual(['乔治', '0', 'shop/p1.png']);
+    expect([menu._shop_name.text, menu._lab_price.text, menu._shop_model.skin]).toEqual(['乔治', '0', 'shop/p1.webp']);
     expect(menu._shop_content.text).toBe('性格胆小，容易受到惊吓，但是想独当一面，努力克服困难跟着大伙一起探险');
     expect(buttons(menu)).toEqual({ buy: false, equip: true });
   });

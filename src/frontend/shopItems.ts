@@ -20,7 +20,7 @@ export function shopItems(): ShopItem[] {
   return numericKeys(DataManager.shop)
     .filter((key) => key !== '0')
     .map((key) => ({
-      icon: 'shop/' + DataManager.shop[key].Icon + '.png',
+      icon: 'shop/' + DataManager.shop[key].Icon + '.webp',
       choose: { visible: key === '1' },
       lab_stat: key === chosen ? statusInUse : has[key] ? statusOwned : statusNotOwned,
     }));

@@ -413,7 +413,7 @@ export class ui_main extends Screen {
     this._btn_buy.visible = !owned;
     this._btn_equip.visible = owned && id !== DataManager.GetData('Model');
     this._lab_price.text = String(row.Price);
-    this._shop_model.skin = 'shop/' + row.Card + '.png';
+    this._shop_model.skin = 'shop/' + row.Card + '.webp';
     this._shop_content.text = row.Text;
     this._shop_name.text = row.Name;
   }

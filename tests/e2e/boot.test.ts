@@ -51,7 +51,7 @@ it('fetches the guide pages while a first-run player names themself, and never f
     const page = await context.newPage();
     const fetched = new Set<string>();
     page.on('request', (r) => {
-      const m = /main\/(guide\d)\.png/.exec(r.url());
+      const m = /main\/(guide\d)\.webp/.exec(r.url());
       if (m) fetched.add(m[1]);
     });
     await page.goto(server.url + '?e2e&seed=1');

@@ -27,7 +27,7 @@ const mainMenu = '[data-screen="main.scene"]';
 const widget = (name: string) => `${mainMenu} [data-name="${name}"]`;
 const physicsFile = /\/assets\/rapier[^/]*$/;
 const musicFile = /\/res\/sound\/bg\.[a-z0-9]+$/;
-const guidePage = /\/main\/guide\d\.png$/;
+const guidePage = /\/main\/guide\d\.webp$/;
 
 interface Fetched {
   url: string;

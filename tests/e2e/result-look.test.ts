@@ -44,7 +44,7 @@ it('the coin toast over the result panel leaves the banner and the headings read
   // The ribbon is drawn in the middle of its picture: its opaque rows, as fractions of the picture's height.
   const ribbon = await page.evaluate(async () => {
     const img = new Image();
-    img.src = new URL('ui/result_lose.png', location.href).href;
+    img.src = new URL('ui/result_lose.webp', location.href).href;
     await img.decode();
     const canvas = document.createElement('canvas');
     canvas.width = img.naturalWidth;

@@ -1,9 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { LayoutNode } from '../../src/engine/ui';
-import { buildImages } from './images';
+import { allImages, buildImages } from './images';
+import { renderSvgToFile } from './images/style';
 import { menuImages } from './images/menu';
 
 const layoutNames = ['loading', 'message', 'showAsk', 'fps'];
@@ -18,10 +20,10 @@ function skinned(
   return out;
 }
 
-/** Width and height of a PNG, from its header. */
-function pngSize(file: string): [number, number] {
-  const b = readFileSync(file);
-  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+/** Width and height of a picture, from its header. */
+async function pictureSize(file: string): Promise<[number, number]> {
+  const { width, height } = await sharp(file).metadata();
+  return [width, height];
 }
 
 let dir: string;
@@ -34,17 +36,30 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('game images', () => {
-  test.each(layoutNames)('every image of %s.json is built, sharp and in proportion', (name) => {
+  test.each(layoutNames)('every image of %s.json is built, sharp and in proportion', async (name) => {
     const layout = JSON.parse(readFileSync(`public/layouts/${name}.json`, 'utf8')) as LayoutNode;
     for (const { node, skin } of skinned(layout)) {
       expect(files, skin).toContain(skin);
       const stretched = node.left !== undefined && node.right !== undefined;
       if (stretched || typeof node.width !== 'number' || typeof node.height !== 'number') continue;
-      const [w, h] = pngSize(join(dir, skin));
+      const [w, h] = await pictureSize(join(dir, skin));
       // drawn for a 2x screen, and never squashed by its widget
       expect(w, skin).toBeGreaterThanOrEqual(node.width * 2);
       expect(w / h, skin).toBeCloseTo(node.width / node.height, 1);
     }
+  });
+
+  test('pictures are WebP holding the very pixels of the palette render, install icons PNG', async () => {
+    const pictures = files.filter((f) => !f.startsWith('icons/'));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((f) => !f.endsWith('.webp'))).toEqual([]);
+    expect(files.filter((f) => f.startsWith('icons/') && !f.endsWith('.png'))).toEqual([]);
+    const svg = allImages()['main/logo.webp'] ?? '';
+    const png = join(dir, 'logo-check.png');
+    await renderSvgToFile(svg, png);
+    const pixels = async (file: string) =>
+      (await sharp(file).ensureAlpha().raw().toBuffer()).equals(await sharp(png).ensureAlpha().raw().toBuffer());
+    expect(await pixels(join(dir, 'main/logo.webp'))).toBe(true);
   });
 
   test('the menu images are rendered with the rest', () => {

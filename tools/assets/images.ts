@@ -1,8 +1,9 @@
-// Renders every 2D image of the game (shell, match HUD and main menu) from its SVG definition to PNG under public/.
+// Renders every 2D image of the game (shell, match HUD and main menu) from its SVG definition to WebP under public/,
+// and the install icons to PNG.
 //
 //   node --import tsx tools/assets/images.ts [outDir]
 //
-// Output is deterministic: the same SVG text always gives the same PNG bytes on the same machine.
+// Output is deterministic: the same SVG text always gives the same bytes on the same machine.
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,7 @@ import { hudImages } from './images/hud';
 import { iconImages } from './images/icons';
 import { menuImages } from './images/menu';
 import { shellImages } from './images/shell';
-import { renderSvgToPng } from './images/style';
+import { renderSvgToFile } from './images/style';
 
 /** Every image path under public/ with its SVG text. The shell and match images win over the menu's on a shared path. */
 export function allImages(): Record<string, string> {
@@ -24,7 +25,7 @@ export async function buildImages(outDir = 'public'): Promise<string[]> {
   const written: string[] = [];
   for (const path of Object.keys(images).sort()) {
     const file = join(outDir, path);
-    renderSvgToPng(images[path] ?? '', file);
+    await renderSvgToFile(images[path] ?? '', file);
     written.push(file);
   }
   return written;

@@ -75,18 +75,18 @@ const mainNames: Record<string, string[]> = {
 const signNames: Record<string, string[]> = { TextArea: ['YSSMstr'], Button: ['queding'], Image: ['heidi'] };
 
 const fixedSkins: Record<string, string> = {
-  SignBtn: 'main/signBtn.png',
-  yszcBtn: 'native/yszc.png',
-  moreGameBtn: 'native/addIcon.png',
-  kfyxBtn: 'native/kfyx.png',
-  _btn_cancel: 'ui/quxiao.png',
-  queding: 'native/native_3.png',
-  heidi: 'native/hei.png',
+  SignBtn: 'main/signBtn.webp',
+  yszcBtn: 'native/yszc.webp',
+  moreGameBtn: 'native/addIcon.webp',
+  kfyxBtn: 'native/kfyx.webp',
+  _btn_cancel: 'ui/quxiao.webp',
+  queding: 'native/native_3.webp',
+  heidi: 'native/hei.webp',
 };
 
 /** Images drawn by the shell's generator, which these layouts may use. */
 const shellOwned = (skin: string): boolean =>
-  skin === 'main/4.png' || skin.startsWith('ui/') || skin.startsWith('loading/');
+  skin === 'main/4.webp' || skin.startsWith('ui/') || skin.startsWith('loading/');
 
 function designSize(svg: string): { w: number; h: number } {
   const m = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
@@ -137,7 +137,7 @@ describe.each(Object.entries(layouts))('%s layout', (file, root) => {
         const ww = n === root ? pw : (px?.size ?? w);
         const hh = n === root ? ph : (py?.size ?? h);
         // the menu backdrop is wider than 16:9 on purpose and is cropped at both sides
-        if (!inList && n.skin !== 'main/bg.png' && n !== root) {
+        if (!inList && n.skin !== 'main/bg.webp' && n !== root) {
           const where = `${n.name ?? n.type} at ${stageWidth}`;
           expect(x, where).toBeGreaterThanOrEqual(-0.5);
           expect(x + ww, where).toBeLessThanOrEqual(stageWidth + 0.5);
@@ -187,15 +187,15 @@ describe('privacy layout contents', () => {
     const all = walk(layouts.sign).map((e) => e.node);
     expect(bound(layouts.sign).get('heidi')?.[0]).toMatchObject({ left: 0, right: 0, top: 0, bottom: 0 });
     expect(all.find((n) => n.text === '隐私政策')).toMatchObject({ type: 'Label', color: '#ffffff', bold: true });
-    expect(all.some((n) => n.skin === 'native/3.png')).toBe(true);
+    expect(all.some((n) => n.skin === 'native/3.webp')).toBe(true);
   });
 });
 
 describe('menu images', () => {
   it('draws the four characters as list icons and cards', () => {
     for (const id of [1, 2, 3, 4]) {
-      expect(images).toHaveProperty([`shop/icon${id}.png`]);
-      expect(images).toHaveProperty([`shop/p${id}.png`]);
+      expect(images).toHaveProperty([`shop/icon${id}.webp`]);
+      expect(images).toHaveProperty([`shop/p${id}.webp`]);
     }
   });
 

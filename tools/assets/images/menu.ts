@@ -886,71 +886,71 @@ function privacyPanel(): string {
 export function menuImages(): Record<string, string> {
   idCounter = 0;
   const out: Record<string, string> = {
-    'main/bg.png': background(),
-    'main/logo.png': logo(),
-    'main/name_bar.png': nameBar(),
-    'main/coin_bar.png': coinBar(),
-    'main/coin.png': svgDoc(48, 48, coin(24, 22, 19)),
-    'main/stage.png': pedestal(),
-    'main/btn_start.png': textButton(
+    'main/bg.webp': background(),
+    'main/logo.webp': logo(),
+    'main/name_bar.webp': nameBar(),
+    'main/coin_bar.webp': coinBar(),
+    'main/coin.webp': svgDoc(48, 48, coin(24, 22, 19)),
+    'main/stage.webp': pedestal(),
+    'main/btn_start.webp': textButton(
       280,
       110,
       palette.orange,
       '开始游戏',
       `<circle cx="54" cy="50" r="28" fill="${palette.grass}" stroke="${ink}" stroke-width="${sw}"/><g transform="translate(56 50)">${icons.play()}</g>`,
     ),
-    'main/btn_shop.png': iconButton(124, 132, palette.pink, '商店', `<g transform="scale(1.3)">${icons.bag()}</g>`),
-    'main/btn_achievement.png': iconButton(
+    'main/btn_shop.webp': iconButton(124, 132, palette.pink, '商店', `<g transform="scale(1.3)">${icons.bag()}</g>`),
+    'main/btn_achievement.webp': iconButton(
       124,
       132,
       palette.purple,
       '成就',
       `<g transform="scale(1.3)">${icons.trophy()}</g>`,
     ),
-    'main/signBtn.png': iconButton(92, 104, palette.grass, '隐私政策', icons.scroll()),
-    'native/yszc.png': iconButton(92, 104, palette.skyDeep, '隐私声明', icons.shield()),
-    'native/addIcon.png': iconButton(92, 104, palette.orange, '更多游戏', icons.grid()),
-    'native/kfyx.png': iconButton(92, 104, palette.coral, '客服邮箱', icons.mail()),
-    'main/btn_back.png': roundButton(96, palette.sky, icons.arrowLeft()),
-    'native/native_3.png': roundButton(80, palette.coral, icons.cross()),
-    'native/hei.png': svgDoc(8, 8, `<rect width="8" height="8" fill="#000000" fill-opacity="0.62"/>`),
-    'native/3.png': privacyPanel(),
-    'main/panel.png': svgDoc(920, 580, panel(920, 580, palette.cream, palette.sky)),
-    'main/name_panel.png': svgDoc(660, 430, panel(660, 430, palette.cream, palette.orange)),
-    'main/ribbon.png': ribbon(),
-    'main/map_mark.png': mapMark(),
-    'main/btn_ok.png': textButton(260, 96, palette.grass, '确定'),
-    'main/btn_hide.png': modeCard(true, false),
-    'main/btn_seek.png': modeCard(false, false),
-    'main/btn_seek_sp.png': modeCard(false, true),
-    'main/loading_peek.png': loadingPeek(),
-    'main/input_bg.png': inputBg(),
-    'main/btn_dice.png': roundButton(88, palette.sun, icons.dice()),
-    'main/dot_on.png': dot(true),
-    'main/dot_off.png': dot(false),
-    'main/arrow_left.png': arrowButton(false),
-    'main/arrow_right.png': arrowButton(true),
-    'shop/item_bg.png': shopItemBg(),
-    'shop/choose.png': shopChoose(),
-    'shop/tag.png': shopTag(),
-    'shop/btn_buy.png': textButton(
+    'main/signBtn.webp': iconButton(92, 104, palette.grass, '隐私政策', icons.scroll()),
+    'native/yszc.webp': iconButton(92, 104, palette.skyDeep, '隐私声明', icons.shield()),
+    'native/addIcon.webp': iconButton(92, 104, palette.orange, '更多游戏', icons.grid()),
+    'native/kfyx.webp': iconButton(92, 104, palette.coral, '客服邮箱', icons.mail()),
+    'main/btn_back.webp': roundButton(96, palette.sky, icons.arrowLeft()),
+    'native/native_3.webp': roundButton(80, palette.coral, icons.cross()),
+    'native/hei.webp': svgDoc(8, 8, `<rect width="8" height="8" fill="#000000" fill-opacity="0.62"/>`),
+    'native/3.webp': privacyPanel(),
+    'main/panel.webp': svgDoc(920, 580, panel(920, 580, palette.cream, palette.sky)),
+    'main/name_panel.webp': svgDoc(660, 430, panel(660, 430, palette.cream, palette.orange)),
+    'main/ribbon.webp': ribbon(),
+    'main/map_mark.webp': mapMark(),
+    'main/btn_ok.webp': textButton(260, 96, palette.grass, '确定'),
+    'main/btn_hide.webp': modeCard(true, false),
+    'main/btn_seek.webp': modeCard(false, false),
+    'main/btn_seek_sp.webp': modeCard(false, true),
+    'main/loading_peek.webp': loadingPeek(),
+    'main/input_bg.webp': inputBg(),
+    'main/btn_dice.webp': roundButton(88, palette.sun, icons.dice()),
+    'main/dot_on.webp': dot(true),
+    'main/dot_off.webp': dot(false),
+    'main/arrow_left.webp': arrowButton(false),
+    'main/arrow_right.webp': arrowButton(true),
+    'shop/item_bg.webp': shopItemBg(),
+    'shop/choose.webp': shopChoose(),
+    'shop/tag.webp': shopTag(),
+    'shop/btn_buy.webp': textButton(
       220,
       86,
       palette.orange,
       '购买',
       `<g transform="translate(50 37)">${icons.lock()}</g>`,
     ),
-    'shop/btn_equip.png': textButton(
+    'shop/btn_equip.webp': textButton(
       220,
       86,
       palette.skyDeep,
       '使用',
       `<g transform="translate(50 38) scale(0.8)">${icons.check(1)}</g>`,
     ),
-    'achievement/item_bg.png': achievementItem(),
-    'achievement/btn_get.png': textButton(150, 66, palette.orange, '领取'),
-    'achievement/btn_going.png': textButton(150, 66, '#b9b4c4', '未完成'),
-    'achievement/btn_done.png': textButton(
+    'achievement/item_bg.webp': achievementItem(),
+    'achievement/btn_get.webp': textButton(150, 66, palette.orange, '领取'),
+    'achievement/btn_going.webp': textButton(150, 66, '#b9b4c4', '未完成'),
+    'achievement/btn_done.webp': textButton(
       150,
       66,
       '#7fc79a',
@@ -958,11 +958,11 @@ export function menuImages(): Record<string, string> {
       `<g transform="translate(30 28) scale(0.6)">${icons.check(1)}</g>`,
     ),
   };
-  maps.forEach((m, i) => (out[`main/map${i + 1}.png`] = mapCard(m, i)));
-  for (const p of [1, 2, 3] as const) out[`main/guide${p}.png`] = guidePage(p);
+  maps.forEach((m, i) => (out[`main/map${i + 1}.webp`] = mapCard(m, i)));
+  for (const p of [1, 2, 3] as const) out[`main/guide${p}.webp`] = guidePage(p);
   for (const id of [1, 2, 3, 4] as const) {
-    out[`shop/icon${id}.png`] = portrait(id);
-    out[`shop/p${id}.png`] = card(id);
+    out[`shop/icon${id}.webp`] = portrait(id);
+    out[`shop/p${id}.webp`] = card(id);
   }
   return out;
 }

@@ -294,13 +294,13 @@ function noticePlate(): string {
 
 export function shellImages(): Record<string, string> {
   return {
-    'loading/loading_background.png': loadingBackground(),
-    'loading/loading_sky.png': sky(),
-    'loading/loading_bar_bg.png': loadingBarFrame(),
-    'loading/loading_bar_fill.png': loadingBarFill(),
-    'main/4.png': peekingChild(),
-    'ui/game_map_bg.png': dimBackdrop(),
-    'ui/notice_bg.png': noticePlate(),
-    'ui/quxiao.png': image(200, 84, () => pillButton(200, 84, palette.coral, '取消')),
+    'loading/loading_background.webp': loadingBackground(),
+    'loading/loading_sky.webp': sky(),
+    'loading/loading_bar_bg.webp': loadingBarFrame(),
+    'loading/loading_bar_fill.webp': loadingBarFill(),
+    'main/4.webp': peekingChild(),
+    'ui/game_map_bg.webp': dimBackdrop(),
+    'ui/notice_bg.webp': noticePlate(),
+    'ui/quxiao.webp': image(200, 84, () => pillButton(200, 84, palette.coral, '取消')),
   };
 }

@@ -1,9 +1,11 @@
 // The one look of every 2D image: a bright cartoon palette, thick soft outlines, rounded shapes.
-// Images are written as SVG text and rendered to PNG at twice their design size.
+// Images are written as SVG text and rendered at twice their design size: the game's pictures to lossless WebP, the
+// install icons to PNG.
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import UPNG from 'upng-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, extname } from 'node:path';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 export const palette = {
@@ -34,20 +36,31 @@ export function svgDoc(width: number, height: number, body: string): string {
 }
 
 /**
- * Renders SVG text to a PNG file. Text in the SVG uses the system's CJK font, so output is stable per machine.
- * The pixels are reduced to a 256-colour palette: flat cartoon colours lose nothing visible and the files shrink to
- * about a third, which is most of what a phone downloads before the menu.
+ * Renders SVG text to an image file, WebP or PNG by the file's extension. Text in the SVG uses the system's CJK font,
+ * so output is stable per machine. The pixels are reduced to a 256-colour palette: flat cartoon colours lose nothing
+ * visible and the files shrink to about a third, which is most of what a phone downloads before the menu. WebP keeps
+ * those same pixels (lossless; every current browser decodes it) in about a quarter fewer bytes than PNG.
  */
-export function renderSvgToPng(svg: string, outPath: string): void {
+export async function renderSvgToFile(svg: string, outPath: string): Promise<void> {
   const image = new Resvg(svg, {
     font: { loadSystemFonts: true, defaultFontFamily: fontFamily },
     background: 'rgba(0,0,0,0)',
   }).render();
   const pixels = image.pixels;
   const rgba = pixels.buffer.slice(pixels.byteOffset, pixels.byteOffset + pixels.byteLength) as ArrayBuffer;
-  const png = recompressPng(Buffer.from(UPNG.encode([rgba], image.width, image.height, 256)));
+  const png = Buffer.from(UPNG.encode([rgba], image.width, image.height, 256));
+  const format = extname(outPath);
+  let bytes: Buffer;
+  if (format === '.webp') {
+    // Effort 4 of 6: the sixth is fifty times slower for a tenth of a per cent.
+    bytes = await sharp(png).webp({ lossless: true, quality: 100, effort: 4 }).toBuffer();
+  } else if (format === '.png') {
+    bytes = recompressPng(png);
+  } else {
+    throw new Error(`${outPath}: pictures are .webp or .png`);
+  }
   mkdirSync(dirname(outPath), { recursive: true });
-  writeFileSync(outPath, png);
+  writeFileSync(outPath, bytes);
 }
 
 /** The same PNG with its pixel data deflated at zlib's highest level, about a tenth smaller than the encoder's. */
