@@ -4,6 +4,7 @@ import { cpus } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { findChromium } from '../../tools/chromium';
 import { launchBrowser, serveBuild, type GameServer } from '../e2e/browser';
+import { benchBreakdown } from './breakdown';
 import { benchBundle } from './bundle';
 import { benchFrame } from './frame';
 import { benchHeap } from './heap';
@@ -43,7 +44,7 @@ try {
 } catch (err) {
   print([`browser figures skipped: no Chromium (${String(err).split('\n')[0]})`]);
 }
-if (chromium && ['match', 'cold', 'heap', 'phone', 'menu'].some(wanted)) {
+if (chromium && ['match', 'cold', 'heap', 'phone', 'menu', 'breakdown'].some(wanted)) {
   let server: GameServer | null = null;
   let isolated: GameServer | null = null;
   let browser: Browser | null = null;
@@ -62,6 +63,7 @@ if (chromium && ['match', 'cold', 'heap', 'phone', 'menu'].some(wanted)) {
     await attempt('heap', () => benchHeap(b, url));
     await attempt('phone', () => benchPhone(b, url));
     await attempt('menu idle', () => benchMenuIdle(b, url));
+    await attempt('breakdown of a match frame', () => benchBreakdown(b, url));
   } catch (err) {
     print([`browser figures skipped: ${String(err).split('\n')[0]}`]);
   } finally {
