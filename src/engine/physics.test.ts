@@ -356,3 +356,26 @@ describe('characters standing still', () => {
     expect(onCrate.ctrl.isGrounded()).toBe(true);
   });
 });
+
+describe('a step', () => {
+  it('runs the pipeline alone: the collider and body sets are not walked again at every frame', () => {
+    const { loop, world, spawn } = setup();
+    const walker = spawn('player', 0);
+    const other = spawn('monster', -2);
+    loop.advance(200);
+    const walks: string[] = [];
+    const colliders = world.raw.colliders;
+    const bodies = world.raw.bodies;
+    const wrapColliders = colliders.mapNewColliders.bind(colliders);
+    const wrapBodies = bodies.mapNewBodies.bind(bodies);
+    colliders.mapNewColliders = (b) => (walks.push('colliders'), wrapColliders(b));
+    bodies.mapNewBodies = (c) => (walks.push('bodies'), wrapBodies(c));
+    walker.ctrl.move(new Vector3(0.05, 0, 0), 16.667);
+    loop.advance(500);
+    expect(walks).toEqual([]);
+    // The step still moves, blocks and reports as before.
+    expect(walker.node.position.x).toBeGreaterThan(1);
+    expect(other.node.position.x).toBe(-2);
+    expect(world.rayCast(new Vector3(walker.node.position.x, 1, 3), new Vector3(0, 0, -1), 10)?.node).toBe(walker.node);
+  });
+});

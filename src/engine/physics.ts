@@ -300,7 +300,7 @@ export class PhysicsWorld {
     if (this.disposed || !(frameMs > 0)) return;
     this.raw.timestep = frameMs / 1000;
     for (const c of this.characters) c.prepareStep(frameMs, this.shapes, this.isAlone(c));
-    this.raw.step();
+    this.stepPipeline();
     let moved = false;
     for (const c of this.characters) {
       c.syncNode();
@@ -309,6 +309,28 @@ export class PhysicsWorld {
     }
     if (moved) this.changes++;
     this.reportContacts();
+  }
+
+  /**
+   * World.step runs the pipeline and then walks every body and collider of the world to wrap the ones the engine made
+   * on its own during the step (the pieces of a torn soft body): a world without soft bodies gets none, and the walk
+   * costs a call across into the WebAssembly for each of its hundred-odd colliders, every frame.
+   */
+  private stepPipeline(): void {
+    const w = this.raw;
+    w.physicsPipeline.step(
+      w.gravity,
+      w.integrationParameters,
+      w.islands,
+      w.broadPhase,
+      w.narrowPhase,
+      w.bodies,
+      w.colliders,
+      w.softBodies,
+      w.impulseJoints,
+      w.multibodyJoints,
+      w.ccdSolver,
+    );
   }
 
   /**
