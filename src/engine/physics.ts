@@ -341,6 +341,11 @@ export class PhysicsWorld {
     return this.changes;
   }
 
+  /** Changes whenever a collider appears, goes or is turned on or off; characters moving leave it alone. */
+  shapeRevision(): number {
+    return this.shapes;
+  }
+
   private isAlone(c: CharacterController): boolean {
     const p = c.node.position;
     for (const other of this.characters) {

@@ -3,6 +3,7 @@ import { Vector3, type Object3D } from 'three';
 import { SceneManager } from '../shell/SceneManager';
 import { stageWorld } from '../shell/stageScene';
 import { closeGame, freezeOpponents, place, startMatch, type Match } from '../../tests/support/match';
+import { setActive } from '../engine/node3d';
 import { Random } from '../engine/random';
 import { FADE_MS, fadeableBoxes, occludersBetween, type WallFade } from './wallFade';
 
@@ -39,7 +40,7 @@ const names = (fade: WallFade): string[] =>
 
 /**
  * A spot 0.6 in front of a wall of the stage (a piece at least 3 long and of full height, so that rooms and halls
- * have it), with the heading that turns the player's back to it. Found from the stage's own colliders.
+ * have it), on a floor, with the heading that turns the player's back to it. Found from the stage's own colliders.
  */
 function besideWall(scene: Object3D): { wall: Object3D; feet: Vector3; backTo: number } {
   const world = stageWorld(scene)!;
@@ -56,6 +57,8 @@ function besideWall(scene: Object3D): { wall: Object3D; feet: Vector3; backTo: n
       // Room for the camera too: 5 behind the player, inside the stage.
       const room = feet.clone().addScaledVector(normal, 1.5);
       if (!world.capsuleFits(feet) || !world.capsuleFits(room)) continue;
+      // A floor under it, so that the player stands there rather than falls past the wall.
+      if (!world.rayCast(feet.clone().setY(0.5), new Vector3(0, -1, 0), 1)) continue;
       return { wall: node, feet, backTo: (Math.atan2(normal.x, normal.z) * 180) / Math.PI };
     }
   }
@@ -126,6 +129,40 @@ describe('wall fading', () => {
     expect(fade.strengthOf(wall)).toBeGreaterThan(0.3);
     expect(fade.strengthOf(wall)).toBeLessThan(0.7);
     await m.game.run(FADE_MS);
+    expect(fade.faded()).not.toContain(wall);
+  });
+
+  it('casts its rays again only once the camera, the player or a collider has changed', async () => {
+    const { m, fade } = await matchOn(1);
+    match = m;
+    const world = stageWorld(SceneManager.resScene)!;
+    const { wall, feet, backTo } = besideWall(SceneManager.resScene!);
+    stand(feet.x, feet.z, backTo);
+    await m.game.run(FADE_MS + 50);
+    // The fading's rays start at the camera; the aim's rays start at the player's body.
+    let rays = 0;
+    const cast = world.rayCastAll.bind(world);
+    world.rayCastAll = (origin, ...rest) => {
+      if (origin.distanceTo(SceneManager.camera!.getWorldPosition(new Vector3())) < 1e-6) rays++;
+      return cast(origin, ...rest);
+    };
+
+    await m.game.run(500);
+    expect(rays).toBe(0);
+    expect(fade.strengthOf(wall)).toBe(1);
+
+    turn(backTo + 90);
+    await m.game.run(50);
+    expect(rays).toBeGreaterThan(0);
+    turn(backTo);
+    await m.game.run(FADE_MS + 50);
+    expect(fade.strengthOf(wall)).toBe(1);
+
+    // The same place and view, the wall gone: the rays go again and it no longer fades.
+    rays = 0;
+    setActive(wall, false);
+    await m.game.run(FADE_MS + 50);
+    expect(rays).toBeGreaterThan(0);
     expect(fade.faded()).not.toContain(wall);
   });
 

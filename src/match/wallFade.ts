@@ -151,6 +151,8 @@ export class WallFade {
     wanted: false,
   }));
   private readonly inView = new Set<Object3D>();
+  /** Where the camera and the player were, and the colliders' revision, when the rays were last cast. */
+  private readonly seen = { shapes: -1, eye: new Vector3(), feet: new Vector3() };
   private readonly uniforms: FadeUniforms[] = [];
   private readonly removePhase: () => void;
 
@@ -178,11 +180,23 @@ export class WallFade {
 
   update(frameMs: number): void {
     const { camera, player } = SceneManager;
-    this.inView.clear();
     if (camera && player) {
       camera.updateWorldMatrix(true, false);
       eye.setFromMatrixPosition(camera.matrixWorld);
-      occludersBetween(this.world, eye, player, this.fadeable, this.inView);
+      // Only walls and obstacles can fade, and characters never do: the same rays among the same colliders meet the
+      // same boxes, so they are cast again only once the camera, the player or a collider has changed.
+      const shapes = this.world.shapeRevision();
+      const seen = this.seen;
+      if (shapes !== seen.shapes || !eye.equals(seen.eye) || !player.position.equals(seen.feet)) {
+        this.inView.clear();
+        occludersBetween(this.world, eye, player, this.fadeable, this.inView);
+        seen.shapes = shapes;
+        seen.eye.copy(eye);
+        seen.feet.copy(player.position);
+      }
+    } else {
+      this.inView.clear();
+      this.seen.shapes = -1;
     }
     for (const s of this.slots) s.wanted = s.node !== null && this.inView.has(s.node);
     for (const node of this.inView) {
