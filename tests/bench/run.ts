@@ -4,6 +4,7 @@ import { cpus } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { findChromium } from '../../tools/chromium';
 import { launchBrowser, serveBuild, type GameServer } from '../e2e/browser';
+import { benchAlloc } from './alloc';
 import { benchBreakdown } from './breakdown';
 import { benchBundle } from './bundle';
 import { benchFrame } from './frame';
@@ -44,7 +45,7 @@ try {
 } catch (err) {
   print([`browser figures skipped: no Chromium (${String(err).split('\n')[0]})`]);
 }
-if (chromium && ['match', 'cold', 'heap', 'phone', 'menu', 'breakdown'].some(wanted)) {
+if (chromium && ['match', 'alloc', 'cold', 'heap', 'phone', 'menu', 'breakdown'].some(wanted)) {
   let server: GameServer | null = null;
   let isolated: GameServer | null = null;
   let browser: Browser | null = null;
@@ -59,6 +60,7 @@ if (chromium && ['match', 'cold', 'heap', 'phone', 'menu', 'breakdown'].some(wan
     const isolatedUrl = isolated.url;
     // One at a time: SwiftShader draws on the CPU and would slow the others.
     await attempt('match frame', () => benchFrame(b, isolatedUrl));
+    await attempt('alloc per frame', () => benchAlloc(b, url));
     await attempt('cold load', () => benchLoad(b, url));
     await attempt('heap', () => benchHeap(b, url));
     await attempt('phone', () => benchPhone(b, url));
