@@ -1,3 +1,5 @@
+import { nextTask as yieldToPage } from './yield';
+
 interface IdleHost {
   requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
@@ -29,4 +31,20 @@ export function splitLongWork(on: boolean): void {
 /** Settles in a task of its own, after whatever the page has waiting (input, a frame): long work split by it stays responsive. */
 export function nextTask(): Promise<void> {
   return splitting ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
+}
+
+/**
+ * For long work done in pieces: call the returned check between two pieces. It gives null while less than `budgetMs`
+ * has passed since the work began or last paused, else a promise that settles in a later task; headless runs never
+ * pause.
+ */
+export function pauseEvery(budgetMs: number, now: () => number = () => performance.now()): () => Promise<void> | null {
+  if (!splitting) return () => null;
+  let since = now();
+  return () => {
+    if (now() - since < budgetMs) return null;
+    return yieldToPage().then(() => {
+      since = now();
+    });
+  };
 }

@@ -91,6 +91,8 @@ export class Label extends TextStyleWidget {
   }
 
   private fitText(): void {
+    // A label given both its width and its height keeps them whatever its text measures.
+    if (this.hasExplicitSize()) return;
     const size = textSize(this._text, this._fontSize, this._bold, this._font);
     const lines = this._wordWrap ? wrappedLines(this._text, this.width, this._fontSize, this._bold, this._font) : 0;
     this.setNaturalSize(size.w, this._wordWrap ? Math.ceil(lines * this._fontSize * lineHeight) : size.h);

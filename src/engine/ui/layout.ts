@@ -53,10 +53,36 @@ function asNode(node: unknown, file: string): LayoutNode {
 
 /** Builds a widget tree from a layout node. The root's "script" is left to the caller (it names a screen class). */
 export function buildLayout(root: unknown, ctx: BuildContext): Widget {
-  return build(asNode(root, ctx.file), ctx, true);
+  return runToEnd(build(asNode(root, ctx.file), ctx, true));
 }
 
-function build(node: LayoutNode, ctx: BuildContext, isRoot: boolean): Widget {
+/**
+ * The same tree built piece by piece: between two widgets `pause` is asked whether to stop, and the build goes on
+ * once the promise it returns settles (a long build split into tasks); null goes straight on.
+ */
+export async function buildLayoutInPieces(
+  root: unknown,
+  ctx: BuildContext,
+  pause: () => Promise<void> | null,
+): Promise<Widget> {
+  const steps = build(asNode(root, ctx.file), ctx, true);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const wait = pause();
+    if (wait) await wait;
+  }
+}
+
+function runToEnd(steps: Generator<void, Widget, void>): Widget {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Yields once per widget, before its children; the tree it returns is whole. */
+function* build(node: LayoutNode, ctx: BuildContext, isRoot: boolean): Generator<void, Widget, void> {
   const w = new widgetTypes[node.type]();
   const fields: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(node)) if (!structural.has(k)) fields[k] = v;
@@ -66,11 +92,12 @@ function build(node: LayoutNode, ctx: BuildContext, isRoot: boolean): Widget {
     // The first child is the item template; its cells are built when the list gets items, without controls.
     const template = children[0];
     const cellCtx: BuildContext = { file: ctx.file, attachScript: () => {} };
-    w.setItemTemplate(() => build(template, cellCtx, false));
+    w.setItemTemplate(() => runToEnd(build(template, cellCtx, false)));
     children = children.slice(1);
   }
+  yield;
   for (const c of children) {
-    const child = w.addChild(build(c, ctx, false));
+    const child = w.addChild(yield* build(c, ctx, false));
     if (c.renderType === 'mask' && child instanceof Sprite) w.mask = child;
   }
   if (!isRoot && typeof node.script === 'string' && node.script) ctx.attachScript(w, node.script);

@@ -26,11 +26,16 @@ function estimate(text: string, fontSize: number): number {
   return em * fontSize;
 }
 
+// Setting a canvas font parses it anew each time, which costs more than measuring a short text.
+let contextFont = '';
+
 /** Width in design units of one line of text. */
 export function textWidth(text: string, fontSize: number, bold: boolean, font = defaultFont): number {
+  if (text === '') return 0;
   const ctx = canvasContext();
   if (!ctx) return estimate(text, fontSize);
-  ctx.font = `${bold ? 'bold ' : ''}${fontSize}px ${font}`;
+  const css = `${bold ? 'bold ' : ''}${fontSize}px ${font}`;
+  if (css !== contextFont) ctx.font = contextFont = css;
   return ctx.measureText(text).width;
 }
 

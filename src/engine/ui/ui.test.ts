@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { splitLongWork } from '../idle';
 import { frameLoop } from '../loop';
 import type { Label } from './label';
 import { Screen, UiControl } from './screen';
@@ -160,6 +161,32 @@ describe('building a screen ahead', () => {
     await expect(t.ui.prepare('absent.scene')).rejects.toThrow(/layouts\/absent\.json/);
     await expect(t.ui.open('note.scene', false)).resolves.toBeInstanceOf(Screen);
     expect(prepared.destroyed).toBe(false);
+  });
+});
+
+describe('building a screen ahead on a page that splits long work', () => {
+  test('builds in pieces, letting queued tasks run between them; an open asked for meanwhile takes the finished tree', async () => {
+    setUp();
+    splitLongWork(true);
+    let clock = 0;
+    // Every look at the clock finds four milliseconds gone: the build pauses every other widget.
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 4));
+    try {
+      const ran: string[] = [];
+      const preparing = t.ui.prepare('menu.scene');
+      setTimeout(() => ran.push('queued task'), 0);
+      const opened = t.ui.open('menu.scene', true, 1);
+      await preparing;
+      ran.push('built');
+      expect(ran).toEqual(['queued task', 'built']);
+      const s = (await opened) as ui_menu;
+      expect(log).toEqual(['enable hello', 'awake spin', 'control enable', 'opened 1']);
+      expect(s.title.text).toBe('hello');
+      expect(t.container.querySelectorAll('[data-screen]')).toHaveLength(1);
+    } finally {
+      splitLongWork(false);
+      vi.restoreAllMocks();
+    }
   });
 });
 

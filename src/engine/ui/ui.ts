@@ -1,7 +1,8 @@
 import type { FrameLoop } from '../loop';
 import { reportUncaught } from '../report';
 import { KeyInput, type UiKeyListener } from './keys';
-import { buildLayout } from './layout';
+import { pauseEvery } from '../idle';
+import { buildLayout, buildLayoutInPieces } from './layout';
 import './ui.css';
 import { AccessLayers } from './access';
 import { holdUntilPictures, setPictureHold } from './picture-hold';
@@ -44,6 +45,9 @@ function walk(w: Widget, fn: (w: Widget) => void): void {
   for (const c of w.children) walk(c, fn);
 }
 
+/** The longest piece of a screen's widgets built ahead, in ms. */
+const PREPARE_SLICE_MS = 6;
+
 // Fields of the base class that a widget's name must not overwrite.
 const reservedFields = new Set(Object.keys(new Screen()));
 
@@ -65,6 +69,8 @@ export class UI {
   private readonly access: AccessLayers;
   /** Widget trees built ahead of their screen's opening, by scene. */
   private readonly prepared = new Map<string, { root: Widget; controls: UiControl[] }>();
+  /** Those still being built, piece by piece. */
+  private readonly preparing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly container: HTMLElement,
@@ -157,12 +163,24 @@ export class UI {
    * Builds a screen's widgets ahead (its pictures start loading too) while another screen is shown, so that its
    * opening has less to do: the next open of that scene takes them. Does nothing if they are already built.
    */
-  async prepare(scene: string): Promise<void> {
-    if (this.prepared.has(scene)) return;
-    const path = layoutPath(scene);
-    const layout = this.opts.loader.getJson(path) ?? (await this.opts.loader.loadJsonGroup([path]))[0];
-    if (this.prepared.has(scene)) return;
-    this.prepared.set(scene, this.build(layout, path));
+  prepare(scene: string): Promise<void> {
+    if (this.prepared.has(scene)) return Promise.resolve();
+    const pending = this.preparing.get(scene);
+    if (pending) return pending;
+    const work = (async () => {
+      const path = layoutPath(scene);
+      const layout = this.opts.loader.getJson(path) ?? (await this.opts.loader.loadJsonGroup([path]))[0];
+      // Built in pieces of a few milliseconds: the page stays responsive (and its loading bar moving) meanwhile.
+      const controls: UiControl[] = [];
+      const root = await buildLayoutInPieces(
+        layout,
+        { file: path, attachScript: (w, name) => controls.push(this.attach(w, name, path)) },
+        pauseEvery(PREPARE_SLICE_MS),
+      );
+      this.prepared.set(scene, { root, controls });
+    })().finally(() => this.preparing.delete(scene));
+    this.preparing.set(scene, work);
+    return work;
   }
 
   openScreens(): Screen[] {
@@ -223,6 +241,9 @@ export class UI {
     const path = layoutPath(scene);
     const layout = this.opts.loader.getJson(path) ?? (await this.opts.loader.loadJsonGroup([path]))[0];
     const screen = this.makeScreen(layout, path);
+    // A tree still being built ahead is finished rather than built a second time.
+    const pending = this.preparing.get(scene);
+    if (pending) await pending.catch(() => undefined);
     const ahead = this.prepared.get(scene);
     this.prepared.delete(scene);
     const { root, controls } = ahead ?? this.build(layout, path);
