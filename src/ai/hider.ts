@@ -1,12 +1,12 @@
 // A hider's mind: fleeing the seeker it sees, running to a box it can reach and opening it, and never standing stuck.
 import { Vector3, type Object3D } from 'three';
 import { frameLoop } from '../engine/loop';
-import { getComponent, setActive } from '../engine/node3d';
+import { getComponent, setActive, yawOf } from '../engine/node3d';
 import { random } from '../engine/random';
 import { SceneManager } from '../shell/SceneManager';
 import { BoxJS, BoxState } from './BoxJS';
 import type { script_monster } from './script_monster';
-import { ALERT_MS, BODY_LIFT, offset } from './sight';
+import { AHEAD, ALERT_MS, BODY_LIFT, offset } from './sight';
 
 const FLIGHT_RESET_MS = 3000;
 const FLIGHT_TURN_MS = 3000;
@@ -22,6 +22,16 @@ const STUCK_SHARE = 0.25;
 const BOX_PROGRESS = 0.3;
 const BOX_PROGRESS_MS = 1500;
 const BOX_DROP_MS = 10_000;
+/**
+ * A hider that stays within this of one spot for this long, moving or not, turns to the most open way round the
+ * compass: pacing to and fro across a corridor whose length none of its eight directions lines up with, or pressed
+ * into a corner whose ways out run along the walls.
+ */
+const NOWHERE_RADIUS = 2;
+const NOWHERE_MS = 1500;
+const COMPASS_STEPS = 24;
+/** The new way leaves the one that got it nowhere by at least this much. */
+const NOWHERE_TURN = Math.PI / 4;
 const BODY_RADIUS = 0.2;
 /** What a step-height ray toward a box may meet without closing the way: boxes and characters. */
 const PASSABLE = new Set(['box', 'opening', 'opened', 'player', 'boss', 'death', 'monster']);
@@ -40,6 +50,8 @@ const fleeFrom = new Vector3();
 const stepFrom = new Vector3();
 const stepDir = new Vector3();
 const stepTop = new Vector3();
+const compassFrom = new Vector3();
+const compassTo = new Vector3();
 const candidatePoints = Array.from({ length: 8 }, () => new Vector3());
 const candidateDirs: Readonly<Vector3>[] = new Array<Readonly<Vector3>>(8);
 
@@ -133,6 +145,18 @@ function watchProgress(m: script_monster, dt: number): void {
   const p = m.owner.position;
   const moved = Math.hypot(p.x - m.lastSeen.x, p.z - m.lastSeen.z);
   m.lastSeen.copy(p);
+  // The spot is watched only over an unbroken run of ticks spent walking free.
+  const watchedBefore = m.clock - m.watchedAt <= 1.5 * dt;
+  m.watchedAt = m.clock;
+  if (!watchedBefore || Math.hypot(p.x - m.spot.x, p.z - m.spot.z) > NOWHERE_RADIUS) {
+    m.spot.copy(p);
+    m.spotSince = m.clock;
+  } else if (m.clock - m.spotSince > NOWHERE_MS) {
+    turnToMostOpenWay(m);
+    m.spot.copy(p);
+    m.spotSince = m.clock;
+    return;
+  }
   if (moved >= STUCK_SHARE * m.speed * dt) {
     m.stuckTime = 0;
     return;
@@ -144,6 +168,27 @@ function watchProgress(m: script_monster, dt: number): void {
     m.owner.rotation.set(0, random.next() * 2 * Math.PI - Math.PI, 0);
     m.stuckTime = 0;
   }
+}
+
+/** Turns to the heading round the compass with the most room ahead, leaving out those near the present one. */
+function turnToMostOpenWay(m: script_monster): void {
+  const from = m.selfPos(compassFrom);
+  const yaw = yawOf(m.owner);
+  let best = -1;
+  let bestAngle = yaw + Math.PI;
+  for (let k = 0; k < COMPASS_STEPS; k++) {
+    const a = (2 * Math.PI * k) / COMPASS_STEPS - Math.PI;
+    const off = Math.abs(Math.atan2(Math.sin(a - yaw), Math.cos(a - yaw)));
+    if (off < NOWHERE_TURN) continue;
+    const free = m.probe(from, compassTo.set(from.x + Math.sin(a), from.y, from.z + Math.cos(a)));
+    if (free > best) {
+      best = free;
+      bestAngle = a;
+    }
+  }
+  m.timer = 0;
+  m.stuckTime = 0;
+  m.setDirection(AHEAD, compassTo.set(from.x + Math.sin(bestAngle), from.y, from.z + Math.cos(bestAngle)));
 }
 
 /**

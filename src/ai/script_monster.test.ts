@@ -704,6 +704,27 @@ describe('hiders that would stand stuck', () => {
     expect(yaws.size).toBeGreaterThan(1);
   });
 
+  it.each([
+    // Only the way back along its line has room: it paces to and fro across the corridor.
+    { name: 'paces to and fro across a corridor 1.1 wide', east: 0.8 },
+    // None of its eight directions has room, at any of the random facings it tries.
+    { name: 'stands stuck in a corridor 1.0 wide', east: 0.7 },
+  ])('a hider that $name, 22° off its length, walks out along it', ({ east }) => {
+    a.block('Wall_west', [0.2, 3, 20], [-0.5, 1.5, 0]);
+    a.block('Wall_east', [0.2, 3, 20], [east, 1.5, 0]);
+    random.seed(11);
+    const m = a.opponent(false, v(0, 0, 0), -22);
+    m.change_ai();
+    m.owner.rotation.set(0, deg(-22), 0);
+    let far = 0;
+    for (let t = 0; t < 4000; t += 20) {
+      frame();
+      m.update();
+      far = Math.max(far, Math.abs(m.owner.position.z));
+    }
+    expect(far).toBeGreaterThan(3);
+  });
+
   it('a hider pressing a wall turns on the hundredth stay report, though the knock flag is set', () => {
     const m = a.opponent(false, v(0, 0, 0));
     const wall = a.block('Wall_press', [8, 3, 0.2], [0, 1.5, 0.35]);

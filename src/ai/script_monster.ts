@@ -75,6 +75,10 @@ export class script_monster extends Component {
   clock = 0;
   /** Hider: where it stood at the last tick. */
   readonly lastSeen = new Vector3();
+  /** Hider: the spot it has stayed near while walking free since `spotSince`, and the last tick that watched it. */
+  readonly spot = new Vector3();
+  spotSince = 0;
+  watchedAt = -Infinity;
 
   readonly targetPoint = new Vector3();
   physics: PhysicsWorld | null = null;

@@ -103,6 +103,8 @@ export async function playMatch(
   game: HeadlessGame,
   stage: StageInfo,
   job: { stage: number; mode: 1 | 2; policy: Policy; seed: number },
+  /** Called before every frame with the game time since the match began, ms (for tracing a match). */
+  watch?: (now: number) => void,
 ): Promise<MatchRecord> {
   const menu = screens.menu;
   if (!menu) throw new Error('not at the main menu');
@@ -167,6 +169,7 @@ export async function playMatch(
     }
     if (now > MATCH_MS + 5000) break;
     if (frame % WATCH_FRAMES === 0) for (const w of watches) w.sample(now);
+    watch?.(now);
     if (frame % BOT_FRAMES === 0 && !SceneManager.pause) {
       ctx.now = now;
       bot.tick(ctx);

@@ -38,8 +38,9 @@ export async function playOne(
   game: Awaited<ReturnType<typeof bootHeadless>>,
   job: Job,
   data: StageData,
+  watch?: (now: number) => void,
 ): Promise<MatchRecord> {
   if (frameLoop.now > MATCH_START_MS) throw new Error('one match per process');
   frameLoop.step(MATCH_START_MS - frameLoop.now, false);
-  return playMatch(game, stageInfo(data), job);
+  return playMatch(game, stageInfo(data), job, watch);
 }
