@@ -327,23 +327,24 @@ export function buildSchool(): Stage {
   s.platform('StageBox', [-20, 0, 3], [-14, 0.9, 17], hex('#b3425a'), planks(hex('#d69a5c'), 13));
   s.steps('x', 8, 12, -12.2, -1, 3, 0.9, 0.6, hex('#d69a5c'), C.woodDark);
   // A footlight rail along the stage's edges: from the floor nobody sees a chest up on the stage and runs at its
-  // side to reach it.
+  // side to reach it. Half a unit high: a rail of just the step height is half climbed and seen over by the
+  // opponents' way-finding, and holds them against it.
   for (const [min, max] of [
     [
       [-20, 0.9, 3],
-      [-14, 1.2, 3.15],
+      [-14, 1.4, 3.15],
     ],
     [
       [-20, 0.9, 16.85],
-      [-14, 1.2, 17],
+      [-14, 1.4, 17],
     ],
     [
       [-14.15, 0.9, 3.15],
-      [-14, 1.2, 7.9],
+      [-14, 1.4, 7.9],
     ],
     [
       [-14.15, 0.9, 12.1],
-      [-14, 1.2, 16.85],
+      [-14, 1.4, 16.85],
     ],
   ] as [Vec3, Vec3][]) {
     s.part(new Frame(0, 0), min, max, { top: hex('#ffd84a'), side: hex('#b3425a') }, { cast: false });
