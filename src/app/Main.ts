@@ -51,10 +51,12 @@ export class Main {
     const win = container.ownerDocument.defaultView;
     splitLongWork(opts.browser === true);
     if (opts.browser && win) {
-      // Each step in a task of its own: making the renderer and opening the menu are long enough apiece.
+      // Each step in a task of its own: making the renderer (itself in three pieces) and opening the menu are long
+      // enough apiece.
       Platform.rendererReady = warmUpGpu(win)
-        .then(() => {
-          Platform.renderer = Renderer3D.create(container, frameLoop, DataManager.storage);
+        .then(() => Renderer3D.createInPieces(container, frameLoop, DataManager.storage, () => nextTask(win)))
+        .then((renderer) => {
+          Platform.renderer = renderer;
         })
         .then(() => nextTask(win));
     } else {

@@ -82,22 +82,54 @@ export class Renderer3D {
     loop: FrameLoop = frameLoop,
     store: KeyValueStore | null = null,
   ): Renderer3D | null {
+    const three = Renderer3D.makeThree(container);
+    return three && new Renderer3D(three, container, loop, store);
+  }
+
+  /**
+   * The same, made in three pieces with `between` awaited after each of the first two: the WebGL context, three.js's
+   * renderer over it, then the canvas at its size. Each piece is a long one on a phone; apart, the page can draw and
+   * take input between them.
+   */
+  static async createInPieces(
+    container: HTMLElement,
+    loop: FrameLoop,
+    store: KeyValueStore | null,
+    between: () => Promise<void>,
+  ): Promise<Renderer3D | null> {
+    const context = Renderer3D.makeContext(container);
+    if (!context) return null;
+    await between();
+    const three = Renderer3D.wrapContext(context);
+    if (!three) return null;
+    await between();
+    return new Renderer3D(three, container, loop, store);
+  }
+
+  private static makeThree(container: HTMLElement): WebGLRenderer | null {
+    const context = Renderer3D.makeContext(container);
+    return context && Renderer3D.wrapContext(context);
+  }
+
+  private static makeContext(container: HTMLElement): { context: WebGL2RenderingContext; antialias: boolean } | null {
     const win = container.ownerDocument.defaultView;
     const canvas = container.ownerDocument.createElement('canvas');
     const ratio = win?.devicePixelRatio ?? 1;
     // High-density phone screens gain little from antialiasing and pay for it in fill rate.
     const antialias = ratio < 1.5;
-    let context: WebGL2RenderingContext | null = null;
     try {
       // Alpha lets the menu's character previews be copied out over the menu art; a match draws its sky anyway.
-      context = canvas.getContext('webgl2', { antialias, alpha: true, powerPreference: 'high-performance' });
+      const context = canvas.getContext('webgl2', { antialias, alpha: true, powerPreference: 'high-performance' });
+      return context && { context, antialias };
     } catch {
-      context = null;
+      return null;
     }
-    if (!context) return null;
+  }
+
+  private static wrapContext(made: { context: WebGL2RenderingContext; antialias: boolean }): WebGLRenderer | null {
     try {
-      const renderer = new WebGLRenderer({ canvas, context, antialias });
-      return new Renderer3D(renderer, container, loop, store);
+      const canvas = made.context.canvas as HTMLCanvasElement;
+      return new WebGLRenderer({ canvas, context: made.context, antialias: made.antialias });
     } catch {
       return null;
     }
@@ -238,8 +270,8 @@ export class Renderer3D {
     this.levels = pixelRatioLevels(win?.devicePixelRatio ?? 1);
     this.drawnLevel = Math.min(this.drawnLevel, this.levels.length - 1);
     const ratio = this.levels[this.drawnLevel];
-    if (ratio !== this.renderer.getPixelRatio()) this.renderer.setPixelRatio(ratio);
-    this.renderer.setSize(width, height, false);
+    // One resize of the drawing buffer (a new pixel ratio by itself would resize it once more first).
+    this.renderer.setDrawingBufferSize(width, height, ratio);
   }
 
   /**
