@@ -410,7 +410,11 @@ async function analyse(events: TraceEvent[], page: Page, frames: number): Promis
   };
 }
 
-export async function breakdownOnce(browser: Browser, url: string, rate: number): Promise<Breakdown> {
+export async function breakdownOnce(
+  browser: Browser,
+  url: string,
+  rate: number,
+): Promise<Breakdown & { rafJs: number[] }> {
   const b = await openPhonePage(browser, false);
   try {
     await b.cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -423,14 +427,16 @@ export async function breakdownOnce(browser: Browser, url: string, rate: number)
     const from = await pageNow(b.page);
     const events = await traceOnce(b.cdp, b.page, TRACE_MS);
     const to = await pageNow(b.page);
-    const frames = (await framesBetween(b.page, from, to)).intervals.length;
-    return await analyse(events, b.page, frames);
+    const window = await framesBetween(b.page, from, to);
+    return { ...(await analyse(events, b.page, window.intervals.length)), rafJs: window.js };
   } finally {
     await b.context.close();
   }
 }
 
-export function formatBreakdown(r: Breakdown): string[] {
+export function formatBreakdown(r: Breakdown & { rafJs: number[] }): string[] {
+  const js = [...r.rafJs].sort((a, b) => a - b);
+  const jsMean = js.reduce((a, b) => a + b, 0) / Math.max(1, js.length);
   const per = (us: number) => `${(us / 1000 / Math.max(1, r.frames)).toFixed(2)} ms`;
   const rows = (m: Map<string, number>, limit = 30) =>
     [...m.entries()]
@@ -438,7 +444,8 @@ export function formatBreakdown(r: Breakdown): string[] {
       .slice(0, limit)
       .map(([k, v]) => `      ${k}: ${per(v)}`);
   return [
-    `  ${r.frames} frames, main thread busy ${(r.busyMs / Math.max(1, r.frames)).toFixed(2)} ms per frame; self time per frame:`,
+    `  ${r.frames} frames, main thread busy ${(r.busyMs / Math.max(1, r.frames)).toFixed(2)} ms per frame, rAF JS ` +
+      `mean ${jsMean.toFixed(2)} ms, p50 ${(js[Math.floor(js.length / 2)] ?? 0).toFixed(2)} ms; self time per frame:`,
     ...rows(r.browser),
     `    tasks by what they began with:`,
     ...rows(r.tasks, 10),
