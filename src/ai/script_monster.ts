@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import { animatorOf, type Animator } from '../engine/animator';
+import { animateWhenDrawn, animatorOf, type Animator } from '../engine/animator';
 import { log } from '../engine/log';
 import { frameLoop } from '../engine/loop';
 import { Component, isActive } from '../engine/node3d';
@@ -112,6 +112,7 @@ export class script_monster extends Component {
     this.trailLength = 0;
     this.pathLog.length = 0;
     this.animator = animatorOf(this.owner);
+    if (this.animator) animateWhenDrawn(this.owner, this.animator);
     this.timer = 0;
     this.Alert = 0;
     this.active = true;

@@ -1,7 +1,17 @@
-import { AnimationClip, Group, Object3D, VectorKeyframeTrack } from 'three';
+import {
+  AnimationClip,
+  Group,
+  Object3D,
+  SkinnedMesh,
+  VectorKeyframeTrack,
+  type Camera,
+  type Material,
+  type Scene,
+  type WebGLRenderer,
+} from 'three';
 import { describe, expect, it } from 'vitest';
 import { hipClip, makeSkinnedModel } from '../../tests/support/skinned-model';
-import { Animator, animatorOf, bindLibraryClips } from './animator';
+import { animateWhenDrawn, Animator, animatorOf, bindLibraryClips } from './animator';
 import { FrameLoop, frameLoop } from './loop';
 import { cloneTemplate, destroyNode, findDeep } from './node3d';
 
@@ -79,6 +89,78 @@ describe('Animator', () => {
     const x = hipX(model);
     loop.advance(300, 10);
     expect(hipX(model)).toBe(x);
+  });
+});
+
+describe('animated only when drawn', () => {
+  /** A model drawn by the loop's render phase while `shown`, and a twin animated every frame as a reference. */
+  function drawnAndTwin() {
+    const clips = [hipClip('walk', 1, 1), hipClip('die', 1, 1)];
+    const loop = new FrameLoop();
+    const model = makeSkinnedModel('child_01');
+    const twin = makeSkinnedModel('child_01');
+    const animator = new Animator(model, clips, loop);
+    const reference = new Animator(twin, clips, loop);
+    animateWhenDrawn(model, animator, loop);
+    const body = model.getObjectByName('body') as SkinnedMesh;
+    const twinBody = twin.getObjectByName('body') as SkinnedMesh;
+    const view = { shown: true, posedAtDraw: [] as number[], twinAtDraw: [] as number[] };
+    loop.addPhase('render', () => {
+      if (!view.shown) return;
+      // What a renderer does for a mesh it draws: the frame's matrices and bone texture, then onBeforeRender.
+      model.updateMatrixWorld();
+      body.skeleton.update();
+      body.onBeforeRender(
+        null as unknown as WebGLRenderer,
+        null as unknown as Scene,
+        null as unknown as Camera,
+        body.geometry,
+        body.material as Material,
+        null as unknown as Group,
+      );
+      twin.updateMatrixWorld();
+      twinBody.skeleton.update();
+      view.posedAtDraw = [...body.skeleton.boneMatrices!];
+      view.twinAtDraw = [...twinBody.skeleton.boneMatrices!];
+    });
+    return { loop, model, twin, animator, reference, view };
+  }
+
+  it('stands still out of sight and comes back into view in the pose it would have had, skin included', () => {
+    const { loop, model, twin, animator, reference, view } = drawnAndTwin();
+    animator.play('walk');
+    reference.play('walk');
+    loop.advance(200, 10);
+    expect(hipX(model)).toBeCloseTo(hipX(twin), 6);
+
+    view.shown = false;
+    loop.advance(20, 10);
+    const x = hipX(model);
+    loop.advance(300, 10);
+    expect(hipX(model)).toBe(x);
+    expect(hipX(twin)).toBeCloseTo(0.52, 6);
+
+    view.shown = true;
+    loop.advance(10, 10);
+    expect(hipX(model)).toBeCloseTo(hipX(twin), 6);
+    view.posedAtDraw.forEach((v, i) => expect(v).toBeCloseTo(view.twinAtDraw[i], 6));
+    loop.advance(100, 10);
+    expect(hipX(model)).toBeCloseTo(hipX(twin), 6);
+  });
+
+  it('runs the kept time before a change of state, so a state begun out of sight starts from its beginning', () => {
+    const { loop, model, twin, animator, reference, view } = drawnAndTwin();
+    animator.play('walk');
+    reference.play('walk');
+    view.shown = false;
+    loop.advance(500, 10);
+    animator.play('die');
+    reference.play('die');
+    loop.advance(100, 10);
+    view.shown = true;
+    loop.advance(10, 10);
+    expect(hipX(twin)).toBeCloseTo(0.11, 6);
+    expect(hipX(model)).toBeCloseTo(hipX(twin), 6);
   });
 });
 

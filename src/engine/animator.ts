@@ -1,4 +1,14 @@
-import { AnimationAction, AnimationClip, AnimationMixer, LoopOnce, LoopRepeat, Object3D } from 'three';
+import {
+  AnimationAction,
+  AnimationClip,
+  AnimationMixer,
+  LoopOnce,
+  LoopRepeat,
+  Mesh,
+  Object3D,
+  Skeleton,
+  SkinnedMesh,
+} from 'three';
 import { frameLoop, type FrameLoop } from './loop';
 import { findDeep, onNodeCloned, onNodeDestroyed } from './node3d';
 
@@ -25,16 +35,39 @@ export class Animator {
       this.actions.set(clip.name, action);
     }
     this.removePhase = loop.addPhase('animation', (ms) => {
-      if (!this.skip?.()) this.mixer.update(ms / 1000);
+      if (this.defer?.()) this.owed += ms / 1000;
+      else if (!this.skip?.()) this.run(ms / 1000);
     });
   }
 
   /** While this says so, the animation stands still where it is (time does not run for it). */
   skip: (() => boolean) | null = null;
 
+  /**
+   * While this says so, the animation's time is kept rather than run, and run all at once later: before the state
+   * next changes, or by catchUp(). The pose is then the one that running every frame would have given.
+   */
+  defer: (() => boolean) | null = null;
+
+  /** Seconds kept by `defer` and not run yet. */
+  private owed = 0;
+
   /** Runs the animation on by `seconds`, for an owner that drives it only when it draws (skip says true). */
   advance(seconds: number): void {
-    this.mixer.update(seconds);
+    this.run(seconds);
+  }
+
+  /** Runs the time that `defer` kept; false when none was kept. */
+  catchUp(): boolean {
+    if (this.owed === 0) return false;
+    this.run(0);
+    return true;
+  }
+
+  private run(seconds: number): void {
+    const s = this.owed + seconds;
+    this.owed = 0;
+    this.mixer.update(s);
   }
 
   get state(): string | null {
@@ -54,6 +87,7 @@ export class Animator {
   play(state: string): void {
     const action = this.actions.get(state);
     if (!action) return;
+    this.catchUp();
     for (const other of this.actions.values()) if (other !== action) other.stop();
     action.reset().setEffectiveWeight(1).play();
     this.current = state;
@@ -66,6 +100,7 @@ export class Animator {
   crossFade(state: string, fraction = 0.15, restart = false): void {
     const target = this.actions.get(state);
     if (!target) return;
+    this.catchUp();
     if (state === this.current) {
       if (restart) target.reset().setEffectiveWeight(1).play();
       return;
@@ -86,6 +121,29 @@ export class Animator {
     this.mixer.uncacheRoot(this.root);
     if (animators.get(this.root) === this) animators.delete(this.root);
   }
+}
+
+/**
+ * The model's animation runs only in frames that draw it (the renderer leaves out what the camera does not see); out
+ * of sight its time is kept, and run just before a frame draws it again, bones and skin included, so that it comes
+ * into view in the pose it would have had.
+ */
+export function animateWhenDrawn(root: Object3D, animator: Animator, loop: FrameLoop = frameLoop): void {
+  let drawnAt = -Infinity;
+  const skeletons: Skeleton[] = [];
+  const onDrawn = (): void => {
+    if (drawnAt === loop.frame) return;
+    drawnAt = loop.frame;
+    // The frame has already posed the bones and filled the skin's bone texture: both again, after the catching up.
+    if (!animator.catchUp()) return;
+    root.updateMatrixWorld(true);
+    for (const skeleton of skeletons) skeleton.update();
+  };
+  root.traverse((node) => {
+    if (node instanceof SkinnedMesh) skeletons.push(node.skeleton);
+    if (node instanceof Mesh) node.onBeforeRender = onDrawn;
+  });
+  animator.defer = () => drawnAt < loop.frame - 1;
 }
 
 const boundClips = new WeakMap<Object3D, AnimationClip[]>();

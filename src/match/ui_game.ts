@@ -1,7 +1,7 @@
 import { MathUtils, type Object3D } from 'three';
 import { MonsterManager } from '../ai/MonsterManager';
 import { script_monster } from '../ai/script_monster';
-import { animatorOf } from '../engine/animator';
+import { animateWhenDrawn, animatorOf } from '../engine/animator';
 import { LONG_PULSE, SHORT_PULSE, vibrate } from '../engine/haptics';
 import { frameLoop } from '../engine/loop';
 import { addComponent, cloneTemplate, findChild, getComponent, setActive } from '../engine/node3d';
@@ -234,6 +234,7 @@ export class ui_game extends Screen {
     }
     player.position.y -= 0.5;
     SceneManager.playerAnimator = animatorOf(player);
+    if (SceneManager.playerAnimator) animateWhenDrawn(player, SceneManager.playerAnimator);
 
     const name = savedName();
     if (SceneManager.model === GameMode.Seek) {
