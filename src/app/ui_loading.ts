@@ -2,7 +2,7 @@ import type { AnimationClip, Group } from 'three';
 import { bindLibraryClips } from '../engine/animator';
 import { loader } from '../engine/loader';
 import { log } from '../engine/log';
-import { Button, Label, layoutPath, ProgressBar, Screen } from '../engine/ui';
+import { Button, Label, layoutPath, picturesArrived, ProgressBar, Screen } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
@@ -43,15 +43,20 @@ export class ui_loading extends Screen {
 
   onDataInit(): void {
     this.hideLoadError();
-    const library = loader
-      .loadGlb(characterLibraryPath, (f) => (this._bar.value = f))
+    // This screen's own pictures come first: on a slow line the library and the menu's pictures would share it with
+    // them, and the player would look at a bare page for longer.
+    const ownPictures = picturesArrived(this.root);
+    const library = ownPictures
+      .then(() => loader.loadGlb(characterLibraryPath, (f) => (this._bar.value = f)))
       .then((file: { scene: Group; animations: AnimationClip[] }) => {
         bindLibraryClips(file.scene, file.animations);
         SceneManager.resModels = file.scene;
       });
     // The menu's widgets are built (and its pictures requested) while the library is on its way, so that opening
     // the menu later is a short task.
-    this.layouts.then(() => Platform.ui.prepare('main.scene')).catch(() => undefined);
+    Promise.all([this.layouts, ownPictures])
+      .then(() => Platform.ui.prepare('main.scene'))
+      .catch(() => undefined);
     Promise.all([library, this.layouts]).then(
       () => this.loadOver(),
       (err: unknown) => {

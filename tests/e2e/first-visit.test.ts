@@ -99,6 +99,27 @@ it('makes the 3D renderer in pieces: a task queued once the WebGL context exists
   await context.close();
 });
 
+it("asks for the character library and the menu's pictures only once the loading screen's own pictures are in", async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  const { page, context, errors, fetched } = await openFirstVisit(async (p) => {
+    await p.route(/\/loading\/loading_background\.webp$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+  });
+  const library = /\/res\/3d\/characters\.glb$/;
+  const menuBackdrop = /\/main\/bg\.webp$/;
+  await expect.poll(() => fetched().some((f) => f.url.endsWith('/layouts/main.json')), { timeout: 30_000 }).toBe(true);
+  await page.waitForTimeout(1500);
+  expect(fetched().filter((f) => library.test(f.url) || menuBackdrop.test(f.url))).toEqual([]);
+  release();
+  await page.locator(widget('_btn_name')).waitFor({ state: 'visible', timeout: 30_000 });
+  expect(fetched().filter((f) => library.test(f.url) || menuBackdrop.test(f.url))).toHaveLength(2);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('fetches the physics engine, the music and the guide pages only once the menu and its pictures are on the screen', async () => {
   const { page, context, errors, fetched } = await openFirstVisit();
   await page.locator(widget('_btn_name')).waitFor({ state: 'visible', timeout: 30_000 });

@@ -22,3 +22,4 @@ export { UI, layoutPath } from './ui';
 export { tween, clearTweens, tweenCount, setTweenLoop } from './tween';
 export { designWidth, designHeight } from './scale';
 export { prefetchSkin } from './skin';
+export { picturesArrived } from './picture-hold';

@@ -12,6 +12,13 @@ export function setPictureHold(on: boolean): void {
   enabled = on;
 }
 
+/** Settles once every picture shown in `w` now has arrived (or been given up on); at once where none are waited for. */
+export function picturesArrived(w: Widget): Promise<void> {
+  if (!enabled) return Promise.resolve();
+  const missing = picturesShownIn(w.el).filter((s) => !pictureArrived(s));
+  return missing.length === 0 ? Promise.resolve() : picturesSettled(missing);
+}
+
 /**
  * Until every picture a widget shows has arrived, it shows a solid backdrop colour under its text and none of its
  * pictures: text drawn on the bare page, or over a half-loaded panel, could not be read. Settles when the pictures
