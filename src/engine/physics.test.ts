@@ -1,5 +1,5 @@
 import { BoxGeometry, Group, Mesh, Object3D, Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FrameLoop } from './loop';
 import { addComponent, Component, destroyNode, setActive } from './node3d';
 import { activeWorld, initPhysics, PhysicsWorld } from './physics';
@@ -211,6 +211,48 @@ describe('ray casts', () => {
     expect(world.rayCast(eye, west, 20, me.node)?.node.name).toBe('monster');
     expect(world.rayCast(eye, west, 20)).toMatchObject({ node: me.node, distance: 0 });
     expect(world.rayCast(eye, west, 1, me.node)).toBeNull();
+  });
+
+  it("give World's own answers without a vector or a filter callback made per cast", () => {
+    const { world, spawn } = setup(block('pillar', [0.4, 3, 0.4], [-3, 1.5, 0.3]));
+    const me = spawn('player', 0);
+    spawn('monster', -1.5, 0.1);
+    world.step(16);
+    const eye = new Vector3(0.1, 1.2, 0.05);
+    const dir = new Vector3(-1, -0.05, 0.02).normalize();
+    const intoRaw = vi.spyOn(RAPIER.VectorOps, 'intoRaw');
+    const closures = vi.spyOn(world.raw.colliders, 'castClosure');
+    const first = world.rayCast(eye, dir, 20, me.node);
+    const all = world.rayCastAll(eye, dir, 20, me.node);
+    expect([intoRaw.mock.calls.length, closures.mock.calls.length]).toEqual([0, 0]);
+    intoRaw.mockRestore();
+    closures.mockRestore();
+
+    const ray = new RAPIER.Ray(eye, dir);
+    const body = world.getCharacter(me.node)?.body;
+    const own = world.raw.castRayAndGetNormal(
+      ray,
+      20,
+      true,
+      RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      undefined,
+      undefined,
+      body,
+    );
+    expect(first).toMatchObject({ distance: own?.timeOfImpact, normal: { ...own?.normal }, node: { name: 'monster' } });
+    const owns: number[] = [];
+    world.raw.intersectionsWithRay(
+      ray,
+      20,
+      true,
+      (h) => owns.push(h.timeOfImpact) > 0,
+      RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      undefined,
+      undefined,
+      body,
+    );
+    expect(all.map((h) => h.distance)).toEqual(owns.sort((a, b) => a - b));
+    expect(all.map((h) => h.node.name)).toEqual(['monster', 'pillar', 'Wall_west']);
   });
 });
 

@@ -59,6 +59,15 @@ const FALLBACK_FRAME_MS = 1000 / 60;
 let EXCLUDE_SENSORS: R.QueryFilterFlags; // set by initPhysics
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 
+/**
+ * Ray casts go to the engine's query methods themselves rather than through World's: World's make two engine vectors
+ * for every cast and hand the engine a filter closure, always, which it then calls back for every collider the ray
+ * meets. This game never filters by closure; without one the engine asks nothing of JavaScript.
+ */
+type RawBroadPhase = R.BroadPhase['raw'];
+type RawRayHit = NonNullable<ReturnType<RawBroadPhase['castRayAndGetNormal']>>;
+const NO_PREDICATE = undefined as unknown as Parameters<RawBroadPhase['castRayAndGetNormal']>[11];
+
 const desired = new Vector3();
 const computed = new Vector3();
 
@@ -228,6 +237,10 @@ export class PhysicsWorld {
   private readonly byNode = new Map<Object3D, CharacterController>();
   private readonly unhook: (() => void)[];
   private readonly ray = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 });
+  // The ray again in the engine's own vectors, set by aim() and kept for the world's life.
+  private readonly rawOrigin = RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 });
+  private readonly rawDir = RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 1 });
+  private readonly normalOut = new Float32Array(3);
   private readonly probe: R.Capsule;
   private readonly stepList: CharacterController[] = [];
   private nextContacts = new Map<number, Object3D>();
@@ -360,36 +373,49 @@ export class PhysicsWorld {
   /** The first collider along the ray (sensors never count); `exclude` is a character node whose body is ignored. */
   rayCast(origin: Vector3, dir: Vector3, maxDist: number, exclude?: Object3D): RayHit | null {
     if (!this.aim(origin, dir)) return null;
-    const hit = this.raw.castRayAndGetNormal(
-      this.ray,
+    const w = this.raw;
+    const hit = w.broadPhase.raw.castRayAndGetNormal(
+      w.narrowPhase.raw,
+      w.bodies.raw,
+      w.colliders.raw,
+      this.rawOrigin,
+      this.rawDir,
       maxDist,
       true,
       EXCLUDE_SENSORS,
       undefined,
       undefined,
       this.excludedBody(exclude),
+      NO_PREDICATE,
     );
-    return hit ? this.toHit(hit) : null;
+    if (!hit) return null;
+    const result = this.toHit(hit);
+    hit.free();
+    return result;
   }
 
   /** Every collider along the ray, nearest first. */
   rayCastAll(origin: Vector3, dir: Vector3, maxDist: number, exclude?: Object3D): RayHit[] {
     const hits: RayHit[] = [];
     if (!this.aim(origin, dir)) return hits;
-    this.raw.intersectionsWithRay(
-      this.ray,
+    const w = this.raw;
+    this.collected = hits;
+    w.broadPhase.raw.intersectionsWithRay(
+      w.narrowPhase.raw,
+      w.bodies.raw,
+      w.colliders.raw,
+      this.rawOrigin,
+      this.rawDir,
       maxDist,
       true,
-      (hit) => {
-        const h = this.toHit(hit);
-        if (h) hits.push(h);
-        return true;
-      },
+      this.collectHit,
       EXCLUDE_SENSORS,
       undefined,
       undefined,
       this.excludedBody(exclude),
+      NO_PREDICATE,
     );
+    this.collected = null;
     return hits.sort((a, b) => a.distance - b.distance);
   }
 
@@ -419,6 +445,8 @@ export class PhysicsWorld {
     this.owners.clear();
     this.fixedColliders.clear();
     this.raw.free();
+    this.rawOrigin.free();
+    this.rawDir.free();
     liveWorlds.splice(liveWorlds.indexOf(this), 1);
     updateActiveWorld();
   }
@@ -433,25 +461,45 @@ export class PhysicsWorld {
     r.dir.x = dir.x / length;
     r.dir.y = dir.y / length;
     r.dir.z = dir.z / length;
+    const o = this.rawOrigin;
+    o.x = r.origin.x;
+    o.y = r.origin.y;
+    o.z = r.origin.z;
+    const d = this.rawDir;
+    d.x = r.dir.x;
+    d.y = r.dir.y;
+    d.z = r.dir.z;
     return true;
   }
 
-  private excludedBody(node: Object3D | undefined): R.RigidBody | undefined {
-    return node ? this.byNode.get(node)?.body : undefined;
+  /** The handle of a character node's body, for the engine's filter. */
+  private excludedBody(node: Object3D | undefined): number | undefined {
+    return node ? this.byNode.get(node)?.body.handle : undefined;
   }
 
-  private toHit(hit: R.RayColliderIntersection): RayHit | null {
-    const node = this.owners.get(hit.collider.handle);
+  /** Reads an engine hit of the ray last aimed; the caller frees it. */
+  private toHit(hit: RawRayHit): RayHit | null {
+    const node = this.owners.get(hit.colliderHandle());
     if (!node) return null;
     const r = this.ray;
-    const t = hit.timeOfImpact;
+    const t = hit.time_of_impact();
+    const n = this.normalOut;
+    hit.normal(n);
     return {
       point: new Vector3(r.origin.x + r.dir.x * t, r.origin.y + r.dir.y * t, r.origin.z + r.dir.z * t),
-      normal: new Vector3(hit.normal.x, hit.normal.y, hit.normal.z),
+      normal: new Vector3(n[0], n[1], n[2]),
       distance: t,
       node,
     };
   }
+
+  private collected: RayHit[] | null = null;
+  private readonly collectHit = (hit: RawRayHit): boolean => {
+    const h = this.toHit(hit);
+    hit.free();
+    if (h) this.collected?.push(h);
+    return true;
+  };
 
   private readonly collectContact = (other: R.Collider): void => {
     if (other.isSensor()) return;
