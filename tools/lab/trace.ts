@@ -2,6 +2,7 @@
 // the state of the opponents near a spot: what each one is doing, where it heads, what it touches and how much room
 // its way-finding probes see round the compass. For finding out why an opponent stalls.
 import { fork } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,9 +43,12 @@ const mode = opts.mode === 'seek' ? 2 : 1;
 const seed = Number(opts.seed ?? 1000 * stage + 100 * mode + 1);
 const near = opts.near?.split(',').map(Number);
 
-/** The stage's analysis, measured in a worker of its own as the lab does, and kept for the next trace. */
+/** The stage's analysis, measured in a worker of its own as the lab does, and kept for the next trace of that file. */
 async function stageOf(n: number): Promise<StageData> {
-  const file = join(tmpdir(), `lab-stage${n}.json`);
+  const glb = createHash('sha1')
+    .update(readFileSync(`public/res/3d/stage${n}.glb`))
+    .digest('hex');
+  const file = join(tmpdir(), `lab-stage${n}-${glb.slice(0, 12)}.json`);
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as StageData;
   const child = fork(fileURLToPath(new URL('./worker.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx', '--import', fileURLToPath(new URL('../node-styles.ts', import.meta.url))],
