@@ -23,15 +23,17 @@ const BOX_PROGRESS = 0.3;
 const BOX_PROGRESS_MS = 1500;
 const BOX_DROP_MS = 10_000;
 /**
- * A hider that stays within this of one spot for this long, moving or not, turns to the most open way round the
- * compass: pacing to and fro across a corridor whose length none of its eight directions lines up with, or pressed
+ * A hider that stays within this of one spot for this long, moving or not, turns to a way round the compass with
+ * room ahead: pacing to and fro across a corridor whose length none of its eight directions lines up with, or pressed
  * into a corner whose ways out run along the walls.
  */
 const NOWHERE_RADIUS = 2;
 const NOWHERE_MS = 1500;
+const NOWHERE_GAP_MS = 250;
 const COMPASS_STEPS = 24;
-/** The new way leaves the one that got it nowhere by at least this much. */
+/** The new way leaves the one that got it nowhere by at least this much, and has this much room ahead if it can. */
 const NOWHERE_TURN = Math.PI / 4;
+const COMPASS_ROOM = 2;
 const BODY_RADIUS = 0.2;
 /** What a step-height ray toward a box may meet without closing the way: boxes and characters. */
 const PASSABLE = new Set(['box', 'opening', 'opened', 'player', 'boss', 'death', 'monster']);
@@ -52,6 +54,7 @@ const stepDir = new Vector3();
 const stepTop = new Vector3();
 const compassFrom = new Vector3();
 const compassTo = new Vector3();
+const compassAngles: number[] = new Array<number>(COMPASS_STEPS);
 const candidatePoints = Array.from({ length: 8 }, () => new Vector3());
 const candidateDirs: Readonly<Vector3>[] = new Array<Readonly<Vector3>>(8);
 
@@ -145,8 +148,8 @@ function watchProgress(m: script_monster, dt: number): void {
   const p = m.owner.position;
   const moved = Math.hypot(p.x - m.lastSeen.x, p.z - m.lastSeen.z);
   m.lastSeen.copy(p);
-  // The spot is watched only over an unbroken run of ticks spent walking free.
-  const watchedBefore = m.clock - m.watchedAt <= 1.5 * dt;
+  // The spot is watched over the ticks spent walking free; a longer spell of something else starts a new watch.
+  const watchedBefore = m.clock - m.watchedAt <= NOWHERE_GAP_MS;
   m.watchedAt = m.clock;
   if (!watchedBefore || Math.hypot(p.x - m.spot.x, p.z - m.spot.z) > NOWHERE_RADIUS) {
     m.spot.copy(p);
@@ -170,10 +173,17 @@ function watchProgress(m: script_monster, dt: number): void {
   }
 }
 
-/** Turns to the heading round the compass with the most room ahead, leaving out those near the present one. */
+/**
+ * Turns to a random heading round the compass with room ahead, away from the present heading and, where it can, across
+ * it rather than back along it (pacing to and fro goes back along it); to the heading with the most room when none
+ * has room. Random as the eight directions are: the probe is a thin ray, and a heading it sees open may still hold
+ * the body on a corner; the most open one every time would send it back there.
+ */
 function turnToMostOpenWay(m: script_monster): void {
   const from = m.selfPos(compassFrom);
   const yaw = yawOf(m.owner);
+  let across = 0;
+  let back = 0;
   let best = -1;
   let bestAngle = yaw + Math.PI;
   for (let k = 0; k < COMPASS_STEPS; k++) {
@@ -185,10 +195,17 @@ function turnToMostOpenWay(m: script_monster): void {
       best = free;
       bestAngle = a;
     }
+    if (free <= COMPASS_ROOM) continue;
+    // Headings across the present one fill the list from the front, those back along it from the end.
+    if (off <= Math.PI - NOWHERE_TURN) compassAngles[across++] = a;
+    else compassAngles[COMPASS_STEPS - 1 - back++] = a;
   }
+  let a = bestAngle;
+  if (across > 0) a = compassAngles[SceneManager.RandomInt(0, across - 1)];
+  else if (back > 0) a = compassAngles[COMPASS_STEPS - 1 - SceneManager.RandomInt(0, back - 1)];
   m.timer = 0;
   m.stuckTime = 0;
-  m.setDirection(AHEAD, compassTo.set(from.x + Math.sin(bestAngle), from.y, from.z + Math.cos(bestAngle)));
+  m.setDirection(AHEAD, compassTo.set(from.x + Math.sin(a), from.y, from.z + Math.cos(a)));
 }
 
 /**

@@ -96,7 +96,7 @@ async function main(): Promise<void> {
         ? `seeker active=${m.active} alert=${m.Alert.toFixed(0)} target=${m.target?.name ?? '-'}`
         : `hider fleeing=${m.bfind} alert=${m.Alert.toFixed(0)} reset=${m.resetTime.toFixed(0)} ` +
           `box=${m.box ? `${m.box.name}@${f(m.box.position.x)},${f(m.box.position.z)}` : '-'} open=${m.isOpen} ` +
-          `stuck=${m.stuckTime.toFixed(0)}`;
+          `stuck=${m.stuckTime.toFixed(0)} near (${f(m.spot.x)},${f(m.spot.z)}) for ${(m.clock - m.spotSince).toFixed(0)}`;
       let probes = '';
       if (opts.probes) {
         const from = m.selfPos();
