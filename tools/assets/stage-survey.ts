@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { Mesh } from 'three';
 import UPNG from 'upng-js';
 import { STAGE_FILES, buildStages } from './stages';
-import { clear, loadScene, physics, seesChest, survey, walk, type Loaded } from './stages/survey';
+import { clear, loadScene, physics, seesChest, startsApart, survey, walk, type Loaded } from './stages/survey';
 
 const args = process.argv.slice(2);
 const mapDir = args.includes('--map') ? args[args.indexOf('--map') + 1] : null;
@@ -97,6 +97,11 @@ for (let i = 0; i < STAGE_FILES.length; i++) {
   console.log(
     `  starts: nearest walk ${near.toFixed(1)}; ` +
       r.starts.map((t) => `${t.walk.toFixed(1)}${t.seen ? ' SEES' : ''} (${t.boxes} chests)`).join(', '),
+  );
+  const apart = startsApart(s);
+  console.log(
+    `  starts apart: nearest pair ${Math.min(...apart.map((a) => a.walk)).toFixed(1)} by walking; ` +
+      apart.map((a) => `${a.a + 1}-${a.b + 1} ${a.walk.toFixed(1)}${a.seen ? ' SEES' : ''}`).join(', '),
   );
   console.log(
     `  floor in sight: from a start ${pct(r.fromStarts)} (any start ${pct(r.fromAnyStart)}), ` +

@@ -17,6 +17,7 @@ import {
   overlaps,
   physics,
   seesAny,
+  startsApart,
   walk,
   walkingLowerBound,
   type Loaded,
@@ -193,6 +194,14 @@ describe.each(STAGE_FILES.map((f, i) => ({ map: i + 1, file: f })))('map $map ($
       if (walked < 15) problems.push(`start ${i + 1} is ${walked.toFixed(1)} from the player by walking`);
       if (seesAny(s, p, player)) problems.push(`start ${i + 1} has a clear line to the player`);
     });
+    expect(problems).toEqual([]);
+  });
+
+  it('starts the opponents apart: none in sight of another, none a short walk from another', () => {
+    // The seeker takes one of these starts and the hiders others: a hider starting in its view is caught at once.
+    const problems = startsApart(s)
+      .filter((pair) => pair.seen || pair.walk < 8)
+      .map((p) => `starts ${p.a + 1} and ${p.b + 1}: ${p.walk.toFixed(1)} apart${p.seen ? ', in sight' : ''}`);
     expect(problems).toEqual([]);
   });
 

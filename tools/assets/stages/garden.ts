@@ -444,12 +444,14 @@ export function buildGarden(): Stage {
     [-5, 17.5],
   ] as const)
     s.boxPoint(x, z);
+  // Opponent starts, each in a part of its own: the seeker takes one at random and the hiders others, so none
+  // sees another or stands on another's first way out.
   for (const [x, z] of [
-    [-4, -11],
-    [3.5, -16.5],
-    [6.5, -11],
-    [-1, -5],
-    [1.5, 7],
+    [-6, -18],
+    [-3, -5],
+    [19, -18.8],
+    [15, 4.5],
+    [14, 17],
   ] as const)
     s.start(x, z);
   s.setPlayer(-14.5, 15.5);

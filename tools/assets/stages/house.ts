@@ -376,12 +376,14 @@ export function buildHouse(): Stage {
   ] as const)
     s.boxPoint(x, z);
 
+  // Opponent starts, each in a part of its own: the seeker takes one at random and the hiders others, so none
+  // sees another or stands on another's first way out.
   for (const [x, z] of [
-    [-13, -5],
-    [0, -5],
-    [13, -5],
-    [-2.5, 14],
-    [-4, -11],
+    [-11, -12],
+    [3, -5],
+    [11, -11],
+    [3, 13],
+    [13, 16],
   ] as const)
     s.start(x, z);
   s.setPlayer(-15, 16.5);

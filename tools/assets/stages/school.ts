@@ -449,12 +449,14 @@ export function buildSchool(): Stage {
     [9.3, 14.5],
   ] as const)
     s.boxPoint(x, z);
+  // Opponent starts, each in a part of its own: the seeker takes one at random and the hiders others, so none
+  // sees another or stands on another's first way out.
   for (const [x, z] of [
-    [-15, -3],
-    [0, -3],
-    [12, -3],
-    [-3, 4],
-    [12, 1.8],
+    [-15, -11.5],
+    [-1, -9],
+    [13, -13],
+    [-11, 12],
+    [-3, 10],
   ] as const)
     s.start(x, z);
   s.setPlayer(4.5, 17.5);

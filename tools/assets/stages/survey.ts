@@ -340,3 +340,17 @@ export function survey(s: Loaded): Survey {
     playerSeen: points.filter((p) => seesAny(s, p, s.player, [AI_SIGHT])).length / points.length,
   };
 }
+
+/**
+ * Every pair of opponent starts: the walk between them (a lower bound) and whether they see one another. The seeker
+ * starts on one of them and the hiders on others, so two close together or in sight lose a hider at once.
+ */
+export function startsApart(s: Loaded): { a: number; b: number; walk: number; seen: boolean }[] {
+  const out: { a: number; b: number; walk: number; seen: boolean }[] = [];
+  s.starts.forEach((p, a) => {
+    const w = walk(s, p);
+    for (let b = a + 1; b < s.starts.length; b++)
+      out.push({ a, b, walk: walkingLowerBound(w, s.starts[b]), seen: seesAny(s, p, s.starts[b]) });
+  });
+  return out;
+}
