@@ -48,3 +48,30 @@ export function pauseEvery(budgetMs: number, now: () => number = () => performan
     });
   };
 }
+
+/** Whether long work is split into tasks here (a browser page). */
+export function longWorkSplit(): boolean {
+  return splitting;
+}
+
+/** Runs every step of a piece of work now, in one go. */
+export function runAll(steps: Iterable<void>): void {
+  const it = steps[Symbol.iterator]();
+  while (!it.next().done);
+}
+
+/**
+ * Runs a piece of work given as steps: where long work is split, each step in a task of its own; otherwise all at
+ * once, before this returns. Stops early once `stopped()` says so. An error in a step ends the work and rejects.
+ */
+export async function runInTasks(steps: Iterable<void>, stopped: () => boolean = () => false): Promise<void> {
+  if (!splitting) {
+    runAll(steps);
+    return;
+  }
+  const it = steps[Symbol.iterator]();
+  for (;;) {
+    if (stopped() || it.next().done) return;
+    await nextTask();
+  }
+}
