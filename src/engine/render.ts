@@ -6,6 +6,7 @@ import {
   PerspectiveCamera,
   Scene,
   Vector2,
+  Vector4,
   WebGLRenderer,
   WebGLRenderTarget,
 } from 'three';
@@ -177,12 +178,12 @@ export class Renderer3D {
   }
 
   /**
-   * Draws the scene once, whole (nothing culled), into a one-pixel target: its geometry and textures go to the GPU
-   * ahead of the first frame that shows them.
+   * Draws the scene once, whole (nothing culled), into one pixel of the canvas while the canvas is hidden (no view
+   * set): its geometry and textures go to the GPU and its shader programs are first used ahead of the first frame
+   * that shows them, with the very programs the canvas draws with (a render target would want others).
    */
   upload(scene: Scene, camera: Camera): void {
-    if (this.lost) return;
-    const target = new WebGLRenderTarget(1, 1);
+    if (this.lost || this.scene) return;
     const culled: Object3D[] = [];
     scene.traverse((node) => {
       if (node.frustumCulled) {
@@ -190,12 +191,21 @@ export class Renderer3D {
         culled.push(node);
       }
     });
+    const r = this.renderer;
+    const viewport = r.getViewport(new Vector4());
+    const scissor = r.getScissor(new Vector4());
+    const scissorTest = r.getScissorTest();
     try {
-      this.renderToTarget(scene, camera, target);
+      r.setViewport(0, 0, 1, 1);
+      r.setScissor(0, 0, 1, 1);
+      r.setScissorTest(true);
+      r.render(scene, camera);
     } finally {
+      r.setViewport(viewport);
+      r.setScissor(scissor);
+      r.setScissorTest(scissorTest);
       for (const node of culled) node.frustumCulled = true;
-      target.dispose();
-      this.renderer.info.reset();
+      r.info.reset();
     }
   }
 

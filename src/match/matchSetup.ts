@@ -1,5 +1,5 @@
 // The 3D side of a match's opening: the stage under the HUD and the camera riding on the player.
-import { Light, MathUtils, PerspectiveCamera, Scene, type Object3D } from 'three';
+import { Light, MathUtils, PerspectiveCamera, Scene, SkinnedMesh, type Object3D } from 'three';
 import { nextTask } from '../engine/idle';
 import { log } from '../engine/log';
 import { addDefaultLights } from '../engine/render';
@@ -42,6 +42,10 @@ export async function prepareMatch(
   if (stage && renderer) {
     lightStage(stage);
     fadingMaterials(stage);
+    if (library && boundCharacters(library)) {
+      await nextTask();
+      if (!wanted()) return;
+    }
     const camera = makeCamera();
     await renderer.precompile(stage, camera, library ? [library] : []);
     await nextTask();
@@ -53,6 +57,21 @@ export async function prepareMatch(
   await (Platform.ui as UI | undefined)
     ?.prepare('fps.scene')
     .catch((err: unknown) => log.warn('match screen not built ahead', err));
+}
+
+/**
+ * The characters' bounds, worked out once on the library's templates in their rest pose: every copy a match makes
+ * takes them along instead of walking its skinned vertices on the first frame that culls it.
+ */
+function boundCharacters(library: Object3D): boolean {
+  const unbound: { computeBoundingSphere(): void }[] = [];
+  library.traverse((node) => {
+    if (node instanceof SkinnedMesh && !(node as SkinnedMesh).boundingSphere) unbound.push(node as SkinnedMesh);
+  });
+  if (unbound.length === 0) return false;
+  library.updateMatrixWorld(true);
+  for (const mesh of unbound) mesh.computeBoundingSphere();
+  return true;
 }
 
 function makeCamera(): PerspectiveCamera {
