@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nodeSource } from '../../tests/support/node-source';
 import { loader } from '../engine/loader';
 import { frameLoop } from '../engine/loop';
+import { splitLongWork } from '../engine/idle';
 import { activeWorld } from '../engine/physics';
 import { SceneManager } from '../shell/SceneManager';
 import { stagePaths, stageWorld } from '../shell/stageScene';
 import { openFrontend, settle, type Frontend } from '../../tests/support/frontend';
 import type { ui_main } from './ui_main';
+import type { ui_game } from '../match/ui_game';
 
 let fe: Frontend;
 afterEach(() => fe.dispose());
@@ -177,5 +179,96 @@ describe('leaving for a match', () => {
     await at(3000);
     expect(fe.screens()).toEqual(['main.scene']);
     expect(menu._labNumber.text).toBe('1/5');
+  });
+});
+
+describe('a browser page builds the match behind the menu', () => {
+  afterEach(() => splitLongWork(false));
+
+  /** Real tasks until `done`, noting what `look` gives after each (the game clock does not move). */
+  async function tasksUntil<T>(done: () => boolean, look: () => T, max = 200): Promise<T[]> {
+    const seen: T[] = [];
+    for (let i = 0; i < max && !done(); i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      seen.push(look());
+    }
+    return seen;
+  }
+
+  it('over several tasks while the counter runs, in front only at 5/5, and standing still until then', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    splitLongWork(true);
+    const menu = fe.menu();
+    const at = clock();
+    pressMode(menu, 1, 'hide');
+    await at(600);
+    const built = () => (SceneManager.gameUI?.monster.length ?? 0) === 4 && SceneManager.camera !== null;
+    const opponents = await tasksUntil(built, () => SceneManager.gameUI?.monster.length ?? -1);
+    expect(built()).toBe(true);
+    // One opponent per task at least: the opening is not one long piece of work.
+    expect(new Set(opponents.filter((n) => n > 0)).size).toBeGreaterThan(1);
+    await settle();
+    expect(fe.screens()).toEqual(['main.scene', 'fps.scene']);
+    const match = fe.screen('fps.scene') as ui_game;
+    expect(match.root.zOrder).toBeLessThan(menu.root.zOrder);
+    expect(menu._loading.visible).toBe(true);
+    expect(SceneManager.curScene).toBe(SceneManager.UI_MAIN);
+    // The counter's panel takes the taps; the match's clock and opponents wait.
+    fe.tap(match._ui_btn_pause);
+    expect(match._ui_pause.visible).toBe(false);
+    const clockAt = match.time;
+    const where = SceneManager.player?.position.clone();
+    await at(1990);
+    expect(match.time).toBe(clockAt);
+    expect(menu._labNumber.text).toBe('4/5');
+    await at(2000);
+    expect(fe.screens()).toEqual(['fps.scene']);
+    expect(match.root.zOrder).toBe(0);
+    expect([SceneManager.curScene, SceneManager.mainUI, SceneManager.gameUI]).toEqual([2, null, match]);
+    expect(SceneManager.player?.position.distanceTo(where ?? SceneManager.player.position)).toBeLessThan(0.05);
+    await at(3000);
+    expect(match.time).toBeLessThan(clockAt);
+    fe.tap(match._ui_btn_pause);
+    expect(match._ui_pause.visible).toBe(true);
+  });
+
+  it('cancel while it is built behind the menu closes it and frees its stage; the next start shows a match', async () => {
+    fe = await openFrontend({ Guide: 2 });
+    splitLongWork(true);
+    const menu = fe.menu();
+    let at = clock();
+    pressMode(menu, 1, 'seek');
+    await at(600);
+    await tasksUntil(
+      () => fe.screens().includes('fps.scene'),
+      () => 0,
+    );
+    expect(fe.screens()).toEqual(['main.scene', 'fps.scene']);
+    const scene = SceneManager.resScene;
+    fe.tap(menu._btn_cancel);
+    await settle();
+    expect(fe.screens()).toEqual(['main.scene']);
+    expect([SceneManager.gameUI, SceneManager.player, SceneManager.camera, SceneManager.resScene]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(scene && stageWorld(scene)).toBeNull();
+    expect(activeWorld).toBeNull();
+    await at(3000);
+    expect(fe.screens()).toEqual(['main.scene']);
+
+    at = clock();
+    fe.tap(menu._btn_seek);
+    await at(600);
+    await tasksUntil(
+      () => fe.screens().includes('fps.scene'),
+      () => 0,
+    );
+    await settle(20);
+    await at(2000);
+    expect(fe.screens()).toEqual(['fps.scene']);
+    expect(SceneManager.gameUI?.monster).toHaveLength(4);
   });
 });

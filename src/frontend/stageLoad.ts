@@ -9,8 +9,11 @@ export class StageLoad {
   private scene: Object3D | null = null;
   private over = false;
 
-  /** `onLoaded` once the scene is the match's stage (SceneManager.resScene, its points collected). */
-  constructor(stageID: number, onLoaded: () => void, onFailed: () => void) {
+  /**
+   * `onLoaded` once the scene is the match's stage (SceneManager.resScene, its points collected); `onPrepared` once
+   * what the match draws with is made ready and its screen built ahead (prepareMatch), unless called off before.
+   */
+  constructor(stageID: number, onLoaded: () => void, onFailed: () => void, onPrepared: () => void = () => {}) {
     loadStageScene(stageID).then(
       (scene) => {
         if (this.over) {
@@ -20,7 +23,10 @@ export class StageLoad {
         this.scene = scene;
         SceneManager.resScene = scene;
         SceneManager.InitAreaInfo();
-        void prepareMatch(scene, SceneManager.resModels, () => this.scene === scene);
+        const wanted = () => this.scene === scene;
+        void prepareMatch(scene, SceneManager.resModels, wanted).then(() => {
+          if (wanted()) onPrepared();
+        });
         onLoaded();
       },
       (err: unknown) => {

@@ -1,4 +1,5 @@
 import type { Object3D, Scene } from 'three';
+import { longWorkSplit } from '../engine/idle';
 import { frameLoop } from '../engine/loop';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
@@ -105,6 +106,8 @@ export class ui_main extends Screen {
   _loadNumber = 1;
   _bReady = false;
   private loadRun: StageLoad | null = null;
+  /** The match screen is being built behind this one (a browser page). */
+  private matchBehind = false;
   private leaving = false;
   guidePage = 1;
 
@@ -263,6 +266,7 @@ export class ui_main extends Screen {
         this.onClickCancel();
         void Platform.ui.open('showAsk.scene', false, stageLoadFailed);
       },
+      () => this.buildMatchBehind(),
     );
     frameLoop.loop(loadTickMs, this, this.loadTick);
   }
@@ -288,7 +292,18 @@ export class ui_main extends Screen {
     }
     this.leaving = true;
     frameLoop.clearAll(this);
-    SceneManager.open(SceneManager.UI_GAME);
+    if (this.matchBehind) SceneManager.showMatch();
+    else SceneManager.open(SceneManager.UI_GAME);
+  }
+
+  /**
+   * A browser page builds the match behind this screen while the counter runs (the counter stays in front), so that
+   * little is left to do when it is done; headless runs open it at the end of the counter, all at once.
+   */
+  private buildMatchBehind(): void {
+    if (this.leaving || this.matchBehind || !longWorkSplit()) return;
+    this.matchBehind = true;
+    SceneManager.openMatchBehind();
   }
 
   /** The match screen could not be opened: the start is undone and the player is told, to try again. */
@@ -304,8 +319,13 @@ export class ui_main extends Screen {
     if (this.leaving) return;
     this._loading.visible = false;
     frameLoop.clear(this, this.loadTick);
+    const behind = this.matchBehind;
+    this.matchBehind = false;
+    if (behind) SceneManager.dropMatchBehind();
     this.loadRun?.drop();
     this.loadRun = null;
+    // What the match built behind this screen held on to went with its stage.
+    if (behind) SceneManager.clearMatch();
     this._bReady = false;
     this._loadNumber = 1;
     this._labNumber.text = '1/' + String(lastLoadNumber);

@@ -3,7 +3,9 @@ import { MonsterManager } from '../ai/MonsterManager';
 import { script_monster } from '../ai/script_monster';
 import { animateWhenDrawn, animatorOf } from '../engine/animator';
 import { LONG_PULSE, SHORT_PULSE, vibrate } from '../engine/haptics';
+import { runAll, runInTasks } from '../engine/idle';
 import { frameLoop } from '../engine/loop';
+import { reportUncaught } from '../engine/report';
 import { addComponent, cloneTemplate, findChild, getComponent, setActive } from '../engine/node3d';
 import {
   Box,
@@ -53,6 +55,14 @@ const MESSAGE_MS = 1000;
 const RESULT_POP_MS = 200;
 const FIRST_BOXES = 4;
 const OPPONENTS = 4;
+/** Under every other screen while the match is built behind them. */
+const BEHIND = -1000;
+
+/** After `n` animation frames (at once where there are none). */
+function afterFrames(n: number): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || n <= 0) return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => void afterFrames(n - 1).then(resolve)));
+}
 
 function savedName(): string {
   return DataManager.GetData('Name');
@@ -145,6 +155,10 @@ export class ui_game extends Screen {
   /** Display names given in this match, the player's own among them: no two characters share one. */
   readonly names = new Set<string>();
 
+  /** Built and shown: the match updates. */
+  private running = false;
+  private built: Promise<void> = Promise.resolve();
+  private shownZOrder = 0;
   private following: Widget | null = null;
   // Timers call plain functions: these carry the screen along.
   private readonly runUpdate = (): void => this.update();
@@ -171,12 +185,53 @@ export class ui_game extends Screen {
     // A match the player cannot see stands still: a hidden page, a lost drawing context (the rotate cover tells us too).
     this.stopWatching = Platform.renderer ? [Platform.renderer.onContextLost(() => this.pauseUnseen())] : [];
 
-    this.Init();
+    if (SceneManager.takeBuildBehind()) {
+      // Behind the menu, which keeps the loading counter in front and takes the taps: a few pieces per task, and
+      // nothing of the match runs before it is shown.
+      const zOrder = this.root.zOrder;
+      this.root.zOrder = BEHIND;
+      this.shownZOrder = zOrder;
+      SceneManager.pause = true;
+      this.built = runInTasks(this.InitSteps(), () => this.root.destroyed)
+        .then(() => this.restBehind())
+        .catch(reportUncaught);
+      return;
+    }
+    runAll(this.InitSteps());
+    this.begin();
+  }
 
+  /**
+   * Drawn once behind the menu (what the first frame uploads and sets up happens there), then not again until it is
+   * shown: drawing a hidden match would only slow the counter's frames.
+   */
+  private async restBehind(): Promise<void> {
+    await afterFrames(2);
+    if (!this.running) showStage(null, null);
+  }
+
+  /** The match starts: from here on it updates and its clock runs. */
+  private begin(): void {
     SceneManager.pause = false;
     this.over = false;
     this.rewardNum = 0;
     SceneManager.overgame = false;
+    this.running = true;
+  }
+
+  /**
+   * Shows a match built behind the menu once it is whole: every other screen closes (as a main screen's opening
+   * closes them) and the match starts.
+   */
+  reveal(shown: () => void): void {
+    void this.built.then(() => {
+      if (this.root.destroyed) return;
+      for (const other of Platform.ui.openScreens()) if (other !== this) other.close();
+      this.root.zOrder = this.shownZOrder;
+      showStage(SceneManager.resScene, SceneManager.camera);
+      this.begin();
+      shown();
+    });
   }
 
   override onDisable(): void {
@@ -190,19 +245,23 @@ export class ui_game extends Screen {
 
   // ---- Match setup ----
 
-  Init(): void {
+  /** The match set up piece by piece: each `yield` is a point where the rest may wait for a later task. */
+  private *InitSteps(): Generator<void> {
     this.stageData = rowOf(DataManager.stage, SceneManager.curStage);
     showStage(SceneManager.resScene, null);
     this.InitPlayer();
-    showStage(SceneManager.resScene, SceneManager.camera);
-    this.ResetMonster();
+    yield;
+    yield* this.ResetMonsterSteps();
     lightTaskIcons(this.taskIcons(), this.taskSlots(), 0);
     this.btn_action.gray = SceneManager.model === GameMode.Hide;
     this.itemNum = 0;
     this.needItem = 5;
     this.time = (this.stageData?.time ?? 0) * 1000;
     this.createItem();
+    yield;
     this.wallFade = startWallFade(SceneManager.resScene);
+    // Drawn once whole: a match built behind the menu is first drawn there, in a frame of its own.
+    showStage(SceneManager.resScene, SceneManager.camera);
   }
 
   InitPlayer(): void {
@@ -244,14 +303,15 @@ export class ui_game extends Screen {
     this._lab_name.text = name;
   }
 
-  ResetMonster(): void {
+  private *ResetMonsterSteps(): Generator<void> {
     this.monsterNum = OPPONENTS;
     this._monsterNum.text = SceneManager.model === GameMode.Hide ? '剩余己方人数:' : '剩余对手人数:';
     this._lab_monster.text = String(this.monsterNum);
-    this.CreateMonster();
+    yield* this.CreateMonsterSteps();
   }
 
-  CreateMonster(): void {
+  /** One opponent per step. */
+  private *CreateMonsterSteps(): Generator<void> {
     this.monster = [];
     SceneManager.randomPos = [];
     this.names.clear();
@@ -283,6 +343,7 @@ export class ui_game extends Screen {
       const controller = addComponent(node, script_monster);
       controller.init(isBoss, id);
       this.monster.push(controller);
+      yield;
     }
   }
 
@@ -427,7 +488,7 @@ export class ui_game extends Screen {
 
   update(): void {
     // Between the return to the menu and the closing of this screen the stage is already gone.
-    if (!SceneManager.resScene || !SceneManager.player) return;
+    if (!this.running || !SceneManager.resScene || !SceneManager.player) return;
     this.checkItem();
     script_player.Tick();
     if (this._power.visible) drawEnduranceRing(this._sp, script_player._power, script_player._powerMax);

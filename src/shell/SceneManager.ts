@@ -21,6 +21,9 @@ export class SceneManager {
   static readonly UI_GAME = 2;
 
   static curScene = -1;
+  /** The match screen opening behind the menu (openMatchBehind), until it is shown or called off. */
+  private static behind: Promise<MatchScreen> | null = null;
+  private static buildBehind = false;
   static loadingUI: LoadingScreen | null = null;
   static mainUI: MenuScreen | null = null;
   static gameUI: MatchScreen | null = null;
@@ -111,6 +114,61 @@ export class SceneManager {
   }
 
   /**
+   * Where long work is split (a browser page), the match screen is built behind the menu while its loading counter
+   * runs, a few pieces per task, and shown by showMatch once the counter is done: the menu keeps the counter in
+   * front and takes the taps meanwhile, and the match's opening is no longer one long task after the counter.
+   */
+  static openMatchBehind(): void {
+    if (SceneManager.behind) return;
+    const before = { curScene: SceneManager.curScene, mainUI: SceneManager.mainUI, gameUI: SceneManager.gameUI };
+    SceneManager.buildBehind = true;
+    const opening = Platform.ui.open('fps.scene', false) as Promise<unknown> as Promise<MatchScreen>;
+    SceneManager.behind = opening;
+    opening.then(
+      (screen) => {
+        // Called off before it was even built.
+        if (SceneManager.behind !== opening) screen.close();
+      },
+      (err: unknown) => {
+        SceneManager.buildBehind = false;
+        if (SceneManager.behind !== opening) return;
+        SceneManager.behind = null;
+        SceneManager.openFailed(SceneManager.UI_GAME, before, err);
+      },
+    );
+  }
+
+  /** Read once by the match screen as it opens: whether it is being built behind the menu. */
+  static takeBuildBehind(): boolean {
+    const behind = SceneManager.buildBehind;
+    SceneManager.buildBehind = false;
+    return behind;
+  }
+
+  /** The match built behind the menu comes to the front (as soon as it is whole) and starts; the menu closes. */
+  static showMatch(): void {
+    const opening = SceneManager.behind;
+    if (!opening) return;
+    SceneManager.behind = null;
+    void opening.then(
+      (screen) =>
+        screen.reveal(() => {
+          SceneManager.mainUI = null;
+          SceneManager.curScene = SceneManager.UI_GAME;
+        }),
+      () => undefined,
+    );
+  }
+
+  /** The start is called off: a match being built behind the menu is closed and let go of. */
+  static dropMatchBehind(): void {
+    if (!SceneManager.behind) return;
+    SceneManager.behind = null;
+    SceneManager.gameUI?.close();
+    SceneManager.gameUI = null;
+  }
+
+  /**
    * A screen whose layout could not be loaded leaves every open screen as it was: the switch is undone and the
    * screen that asked is told, so that the player sees a message and can try again.
    */
@@ -173,6 +231,8 @@ export class SceneManager {
       knockWall: false,
       rocker: 0.5,
       hasPlayedSound: [],
+      behind: null,
+      buildBehind: false,
     });
   }
 

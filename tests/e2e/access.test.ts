@@ -9,7 +9,7 @@ interface AxeResults {
   violations: { id: string; nodes: { target: string[] }[] }[];
 }
 interface Game {
-  SceneManager: { gameUI: unknown; mainUI: unknown };
+  SceneManager: { curScene: number; gameUI: unknown; mainUI: unknown };
   clock: { pause(): void; resume(): void; advance(ms: number): void };
 }
 declare const game: Game;
@@ -251,7 +251,9 @@ it('takes a keyboard-only player through the name, the guide, the shop, the achi
   await page.keyboard.press('Enter');
   await tabTo(page, '_btn_seek', '[data-name="_ui_model"]');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => game.SceneManager.gameUI !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(() => game.SceneManager.curScene === 2 && game.SceneManager.gameUI !== null, null, {
+    timeout: 60_000,
+  });
 
   // In the match too, the HUD's controls and the pause panel's are named buttons, and the panel covers the HUD.
   const inMatch = (name: string) => `[data-screen="fps.scene"] [data-name="${name}"]`;

@@ -62,7 +62,11 @@ describe('files that fail once at start-up', () => {
       expect(failures).toBe(2);
       // The menu works: the match opens, with the layout fetched at start-up.
       await page.evaluate(() => game.SceneManager.mainUI?.onClickHide());
-      await page.waitForFunction(() => game.SceneManager.playerController !== null, null, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null,
+        null,
+        { timeout: 30_000 },
+      );
       expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
       await context.close();
     },
@@ -128,7 +132,11 @@ describe('a match the player cannot see', () => {
     });
     await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
     await page.evaluate(() => game.SceneManager.mainUI?.onClickHide());
-    await page.waitForFunction(() => game.SceneManager.playerController !== null, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null,
+      null,
+      { timeout: 30_000 },
+    );
     const pausePanel = '[data-screen="fps.scene"] [data-name="_ui_pause"]';
     // The game clock runs only when told, so that the seeker cannot end the match meanwhile on a slow machine.
     await page.evaluate(() => game.clock.pause());

@@ -5,7 +5,7 @@ import UPNG from 'upng-js';
 import { launchBrowser, serveBuild, type GameServer } from './browser';
 
 interface Game {
-  SceneManager: { gameUI: unknown };
+  SceneManager: { curScene: number; gameUI: unknown };
   Platform: { physicsReady: Promise<void> };
 }
 declare const game: Game;
@@ -166,7 +166,9 @@ it('lets the player use the menu while physics downloads; a match start waits fo
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => game.SceneManager.gameUI === null)).toBe(true);
   release();
-  await page.waitForFunction(() => game.SceneManager.gameUI !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(() => game.SceneManager.curScene === 2 && game.SceneManager.gameUI !== null, null, {
+    timeout: 60_000,
+  });
   expect(errors).toEqual([]);
   await context.close();
 });

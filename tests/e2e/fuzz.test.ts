@@ -261,12 +261,13 @@ function stepAndLook(args: { ms: number; frameMs: number }): Snapshot {
   let where: Where = 'busy';
   const g = sm.gameUI;
   const m = sm.mainUI;
-  if (screens.includes('fps.scene') && g) {
+  // A match being built behind the menu is not where the player is until the menu has gone.
+  if (screens.includes('fps.scene') && g && !screens.includes('main.scene')) {
     if (shown(g._ui_gameover)) where = 'result';
     else if (shown(g._ui_pause)) where = 'pause';
     else if (shown(g._death)) where = 'caught';
     else where = sm.model === 2 ? 'seek' : 'hide';
-  } else if (screens.includes('main.scene') && m && !screens.includes('fps.scene')) {
+  } else if (screens.includes('main.scene') && m) {
     if (screens.includes('sign.scene')) where = 'privacy';
     else if (screens.includes('showAsk.scene')) where = 'notice';
     else if (shown(m._guide)) where = 'guide';

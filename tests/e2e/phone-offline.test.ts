@@ -174,7 +174,11 @@ it('no page reloads during a match or while a name is typed, whichever page swit
     await inMatch.reload();
     await inMatch.locator(mainMenu).waitFor({ timeout: 30_000 });
     await inMatch.evaluate(() => game.SceneManager.mainUI?.onClickHide());
-    await inMatch.waitForFunction(() => game.SceneManager.playerController !== null, null, { timeout: 60_000 });
+    await inMatch.waitForFunction(
+      () => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null,
+      null,
+      { timeout: 60_000 },
+    );
     const typing = await open();
     await typing.evaluate(() => {
       const menu = game.SceneManager.mainUI;

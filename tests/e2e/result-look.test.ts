@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
 
 interface Game {
-  SceneManager: { mainUI: { onClickHide(): void } | null; playerController: object | null };
+  SceneManager: { curScene: number; mainUI: { onClickHide(): void } | null; playerController: object | null };
   clock: { pause(): void; advance(ms: number, frameMs?: number, render?: boolean): void };
 }
 declare const game: Game;
@@ -37,7 +37,11 @@ it('the coin toast over the result panel leaves the banner and the headings read
   });
   await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
   await page.evaluate(() => game.SceneManager.mainUI?.onClickHide());
-  await page.waitForFunction(() => game.SceneManager.playerController !== null, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null,
+    null,
+    { timeout: 30_000 },
+  );
   await page.evaluate(() => game.clock.pause());
   await page.locator('[data-screen="fps.scene"] [data-name="_btn_exit"]').click();
 

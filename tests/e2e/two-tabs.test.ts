@@ -7,6 +7,7 @@ import { launchBrowser, serveBuild, type GameServer } from './browser';
 
 interface Game {
   SceneManager: {
+    curScene: number;
     mainUI: { onClickShop(): void; onSelect(i: number): void; onClickBuy(): void; onClickHide(): void } | null;
     gameUI: object | null;
     playerController: object | null;
@@ -58,7 +59,11 @@ async function buy(page: Page, character: number): Promise<void> {
 /** A hide match ended at once with the exit button: 500 coins and one match. */
 async function playMatch(page: Page): Promise<void> {
   await page.evaluate(() => game.SceneManager.mainUI?.onClickHide());
-  await page.waitForFunction(() => game.SceneManager.playerController !== null, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null,
+    null,
+    { timeout: 60_000 },
+  );
   await tap(page, '[data-screen="fps.scene"] [data-name="_btn_exit"]');
   await page.locator('[data-screen="fps.scene"] [data-name="_ui_win_continue"]').waitFor({ timeout: 10_000 });
   await tap(page, '[data-screen="fps.scene"] [data-name="_ui_win_continue"]');

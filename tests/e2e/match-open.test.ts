@@ -1,0 +1,95 @@
+// The way into a match in Chromium: built behind the loading counter a piece per task, shown when the counter is
+// done, and drawing its first frames with nothing left to compile.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+
+interface Program {
+  cacheKey: string;
+}
+interface Game {
+  SceneManager: { curScene: number; gameUI: { monster: unknown[] } | null };
+  Platform: { renderer: { renderer: { info: { programs: Program[] | null } } } | null };
+}
+declare const game: Game;
+
+interface Sample {
+  menu: boolean;
+  match: boolean;
+  /** The match screen is drawn under the menu. */
+  matchBehind: boolean;
+  opponents: number;
+  counter: string;
+  programs: number;
+}
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const widget = (name: string) => `[data-screen="main.scene"] [data-name="${name}"]`;
+
+it('builds the match behind the counter over several frames, shows it at 5/5 and compiles nothing in its first frames', async () => {
+  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1', {
+    initScript: () => localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '阿明' })),
+  });
+  await page.locator(widget('_ui_main_start')).click({ timeout: 30_000 });
+  await page.locator(widget('_btn_choose')).click();
+  // Every animation frame from the mode tap until a second into the match.
+  await page.evaluate(() => {
+    const samples: Sample[] = [];
+    (window as unknown as { samples: Sample[] }).samples = samples;
+    let shownAt = -1;
+    const sample = (): void => {
+      const menu = document.querySelector<HTMLElement>('[data-screen="main.scene"]');
+      const match = document.querySelector<HTMLElement>('[data-screen="fps.scene"]');
+      samples.push({
+        menu: menu !== null,
+        match: match !== null,
+        matchBehind: menu !== null && match !== null && Number(match.style.zIndex) < Number(menu.style.zIndex || 0),
+        opponents: game.SceneManager.gameUI?.monster.length ?? 0,
+        counter: menu?.querySelector('[data-name="_labNumber"]')?.textContent ?? '',
+        programs: game.Platform.renderer?.renderer.info.programs?.length ?? 0,
+      });
+      if (shownAt < 0 && match && !menu) shownAt = samples.length;
+      if (shownAt < 0 || samples.length < shownAt + 60) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.locator(widget('_btn_hide')).click();
+  await page.waitForFunction(() => game.SceneManager.curScene === 2, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { samples: Sample[] }).samples.length > 0, null);
+  const samples = await page.evaluate(async () => {
+    const all = (window as unknown as { samples: Sample[] }).samples;
+    const target = all.findIndex((s) => s.match && !s.menu) + 60;
+    while (all.length < target) await new Promise((r) => setTimeout(r, 50));
+    return all;
+  });
+
+  const behind = samples.filter((s) => s.matchBehind);
+  // Frames were drawn while the match was being built: its opponents came in one piece at a time.
+  expect(new Set(behind.map((s) => s.opponents)).size).toBeGreaterThan(1);
+  expect(behind.every((s) => s.counter !== '')).toBe(true);
+  // The menu went only once the match was whole and the counter had run out (its 5/5 and the match's showing fall
+  // in one frame).
+  const firstShown = samples.findIndex((s) => s.match && !s.menu);
+  expect(samples[firstShown - 1]).toMatchObject({ menu: true, opponents: 4 });
+  expect(['4/5', '5/5']).toContain(samples[firstShown - 1].counter);
+  // Nothing at the match's opening had to wait for a shader program: they were all made before it showed.
+  const opening = samples.slice(firstShown);
+  expect(new Set(opening.map((s) => s.programs))).toEqual(new Set([samples[firstShown - 1].programs]));
+  // None of them was made for drawing anywhere but the screen (a render target wants programs of its own).
+  const keys = await page.evaluate(() => (game.Platform.renderer?.renderer.info.programs ?? []).map((p) => p.cacheKey));
+  expect(keys.filter((k) => k.includes('srgb-linear'))).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
