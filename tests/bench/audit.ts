@@ -10,7 +10,7 @@ interface AxeResults {
 }
 declare const axe: { run(context: Document, options: object): Promise<AxeResults> };
 interface AuditGame {
-  SceneManager: { gameUI: unknown };
+  SceneManager: { curScene: number; gameUI: unknown };
   DataManager: { SetData(key: string, v: unknown): void };
 }
 declare const game: AuditGame;
@@ -102,7 +102,9 @@ export async function benchAxe(browser: Browser, url: string): Promise<string[]>
     });
     await audit('map loading');
     releaseStage();
-    await page.waitForFunction(() => game.SceneManager.gameUI !== null, null, { timeout: 60_000 });
+    await page.waitForFunction(() => game.SceneManager.curScene === 2 && game.SceneManager.gameUI !== null, null, {
+      timeout: 60_000,
+    });
     await page.locator('[data-screen="fps.scene"]').waitFor();
     await audit('match');
     await page.locator(match('_ui_btn_pause')).click();

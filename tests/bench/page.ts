@@ -76,9 +76,15 @@ export async function playMatchFromMenu(page: Page, mode: 'hide' | 'seek' = 'hid
   await page.locator(widget(mainMenu, '_ui_main_start')).click();
   await page.locator(widget(mainMenu, '_btn_choose')).click();
   await page.locator(widget(mainMenu, mode === 'hide' ? '_btn_hide' : '_btn_seek')).click();
-  await page.waitForFunction(() => (window as unknown as { game: BenchGame }).game.SceneManager.gameUI !== null, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { game: BenchGame }).game.SceneManager.curScene === 2 &&
+      (window as unknown as { game: BenchGame }).game.SceneManager.gameUI !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
 }
 
 /** The exit button, then continue on the result panel: back at the main menu. */

@@ -82,7 +82,8 @@ async function tapIntoMatch(page: Page): Promise<{ tapAt: number; firstFrameAt: 
       let frameAtOpen = -1;
       const check = () => {
         const drawn = w.game.Platform.renderer?.renderer.info.render.frame ?? 0;
-        if (w.game.SceneManager.gameUI) {
+        // The first frame the player sees: the menu (and the counter on it) gone.
+        if (w.game.SceneManager.gameUI && !document.querySelector('[data-screen="main.scene"]')) {
           if (frameAtOpen < 0) frameAtOpen = drawn;
           else if (drawn > frameAtOpen) {
             resolve(performance.now());

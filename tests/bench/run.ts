@@ -11,6 +11,7 @@ import { benchFrame } from './frame';
 import { benchHeap } from './heap';
 import { benchLoad } from './load';
 import { benchMatch } from './match';
+import { benchMatchOpen } from './match-open';
 import { benchMenuIdle } from './menuIdle';
 import { benchPhone } from './phone';
 import { benchPhysics } from './physics';
@@ -45,7 +46,7 @@ try {
 } catch (err) {
   print([`browser figures skipped: no Chromium (${String(err).split('\n')[0]})`]);
 }
-if (chromium && ['match', 'alloc', 'cold', 'heap', 'phone', 'menu', 'breakdown'].some(wanted)) {
+if (chromium && ['match', 'alloc', 'cold', 'heap', 'phone', 'menu', 'breakdown', 'opening'].some(wanted)) {
   let server: GameServer | null = null;
   let isolated: GameServer | null = null;
   let browser: Browser | null = null;
@@ -66,6 +67,7 @@ if (chromium && ['match', 'alloc', 'cold', 'heap', 'phone', 'menu', 'breakdown']
     await attempt('phone', () => benchPhone(b, url));
     await attempt('menu idle', () => benchMenuIdle(b, url));
     await attempt('breakdown of a match frame', () => benchBreakdown(b, url));
+    await attempt('opening tasks', () => benchMatchOpen(b, url));
   } catch (err) {
     print([`browser figures skipped: ${String(err).split('\n')[0]}`]);
   } finally {
