@@ -1,13 +1,15 @@
 import { Group, Mesh, BoxGeometry, Vector3 } from 'three';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { splitLongWork } from './idle';
 import { FrameLoop } from './loop';
 import { activeWorld, initPhysics, PhysicsWorld } from './physics';
 import { warmUpPhysics } from './physics-warmup';
 
 beforeAll(() => initPhysics());
+afterAll(() => splitLongWork(false));
 
 describe('warmUpPhysics', () => {
-  it('leaves no world behind and changes nothing of a running one', () => {
+  it('leaves no world behind and changes nothing of a running one, its practice rounds after it neither', async () => {
     const loop = new FrameLoop();
     const world = new PhysicsWorld(loop);
     const floor = new Mesh(new BoxGeometry(10, 1, 10));
@@ -16,8 +18,15 @@ describe('warmUpPhysics', () => {
     const stage = new Group().add(floor);
     world.addStage(stage);
     const counts = [world.bodyCount(), world.colliderCount()];
+    // As on a browser page: practice rounds follow in idle moments, each with a world of its own, freed at once.
+    splitLongWork(true);
+    const freed = vi.spyOn(PhysicsWorld.prototype, 'dispose');
     warmUpPhysics();
     warmUpPhysics();
+    expect(freed).toHaveBeenCalledTimes(1);
+    expect(activeWorld).toBe(world);
+    await vi.waitFor(() => expect(freed).toHaveBeenCalledTimes(7), { timeout: 5000 });
+    freed.mockRestore();
     expect(activeWorld).toBe(world);
     expect([world.bodyCount(), world.colliderCount()]).toEqual(counts);
     expect(world.rayCast(new Vector3(0, 2, 0), new Vector3(0, -1, 0), 5)?.node).toBe(floor);

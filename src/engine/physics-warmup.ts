@@ -3,10 +3,15 @@
 // goes through everything a match does (stage colliders, a character sweeping, contacts, rays) pays that once,
 // while the menu has nothing else to do, instead of inside the first match's opening.
 import { BoxGeometry, Group, Mesh, Object3D, Vector3 } from 'three';
+import { longWorkSplit, whenIdle } from './idle';
 import { FrameLoop } from './loop';
 import { PhysicsWorld } from './physics';
 
 let warmed = false;
+/** Practice rounds after the first pass, each in an idle moment of its own. */
+const PRACTICE_ROUNDS = 6;
+const PRACTICE_STEPS = 8;
+const PRACTICE_RAYS = 60;
 
 function block(kind: 'box' | 'mesh', size: number, x: number, y: number): Mesh {
   const mesh = new Mesh(new BoxGeometry(size, size, size));
@@ -15,10 +20,74 @@ function block(kind: 'box' | 'mesh', size: number, x: number, y: number): Mesh {
   return mesh;
 }
 
-/** Builds, steps and frees a tiny world once per page; later calls do nothing. Needs initPhysics() settled. */
+/**
+ * Builds, steps and frees a tiny world once per page; later calls do nothing. Needs initPhysics() settled. Where long
+ * work is split (a browser page) a few practice rounds follow in later idle moments.
+ */
 export function warmUpPhysics(): void {
   if (warmed) return;
   warmed = true;
+  firstPass();
+  if (longWorkSplit()) practiceLater(PRACTICE_ROUNDS);
+}
+
+/**
+ * The browser runs WebAssembly and the engine's script glue in a quick first form until they have run for a while;
+ * a match's first seconds (five characters sweeping, dozens of rays a frame) ran in it. A few hundred rays and
+ * sweeps in small idle pieces bring them to their fast form before the first match.
+ */
+function practiceLater(rounds: number): void {
+  if (rounds <= 0) return;
+  whenIdle(() => {
+    practice();
+    practiceLater(rounds - 1);
+  });
+}
+
+function practice(): void {
+  const floor = block('mesh', 1, 0, 0);
+  floor.scale.set(12, 0.2, 12);
+  floor.position.y = -0.1;
+  const stage = new Group();
+  const walls = [block('box', 1, 3, 0.5), block('mesh', 1, -3, 0.5), block('box', 1, 0, 0.5)];
+  walls[2].position.z = 3;
+  stage.add(floor, ...walls);
+  const world = new PhysicsWorld(new FrameLoop());
+  try {
+    world.addStage(stage);
+    const people = [0, 1, 2, 3, 4].map((i) => {
+      const node = new Object3D();
+      node.position.set(i - 2, 0.05, -1);
+      stage.add(node);
+      return { node, controller: world.addCharacter(node) };
+    });
+    const step = new Vector3();
+    for (let s = 0; s < PRACTICE_STEPS; s++) {
+      people.forEach(({ controller }, i) => {
+        const a = (i * Math.PI * 2) / people.length + s * 0.3;
+        controller.move(step.set(Math.cos(a) * 0.08, 0, Math.sin(a) * 0.08), 20);
+        if (s === 2 && i % 2 === 0) controller.jump();
+      });
+      world.step(20);
+    }
+    const from = new Vector3();
+    const dir = new Vector3();
+    for (let r = 0; r < PRACTICE_RAYS; r++) {
+      const { node } = people[r % people.length];
+      const a = (r * Math.PI * 2) / 12;
+      from.copy(node.position).setY(node.position.y + 1);
+      dir.set(Math.cos(a), r % 3 === 0 ? -0.3 : 0, Math.sin(a));
+      world.rayCast(from, dir, 8, node);
+      if (r % 6 === 0) world.rayCastAll(from, dir, 8, node);
+      if (r % 10 === 0) world.capsuleFits(from.setY(0));
+    }
+  } finally {
+    world.dispose();
+    for (const m of [floor, ...walls]) m.geometry.dispose();
+  }
+}
+
+function firstPass(): void {
   const stage = new Group();
   const blocks = [block('box', 4, 0, -2), block('mesh', 1, 1.5, 0.2)];
   stage.add(...blocks);
