@@ -57,6 +57,7 @@ const FIRST_BOXES = 4;
 const OPPONENTS = 4;
 /** Under every other screen while the match is built behind them. */
 const BEHIND = -1000;
+const AIM_PRACTICE = 20;
 
 /** After `n` animation frames (at once where there are none). */
 function afterFrames(n: number): Promise<void> {
@@ -206,8 +207,20 @@ export class ui_game extends Screen {
    * shown: drawing a hidden match would only slow the counter's frames.
    */
   private async restBehind(): Promise<void> {
+    this.practiceAim();
     await afterFrames(2);
     if (!this.running) showStage(null, null);
+  }
+
+  /**
+   * What the aim meets is asked a few times behind the menu and the answer dropped: the first updates the player
+   * sees then cast its rays with code already run in.
+   */
+  private practiceAim(): void {
+    const world = stageWorld(SceneManager.resScene);
+    const { camera, player } = SceneManager;
+    if (!world || !camera || !player) return;
+    for (let i = 0; i < AIM_PRACTICE; i++) boxUnderAim(world, camera, player);
   }
 
   /** The match starts: from here on it updates and its clock runs. */
