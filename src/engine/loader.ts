@@ -1,6 +1,7 @@
 // Resource loading: JSON groups and GLB models, each file read once and kept for the whole run.
 import type { AnimationClip, Group } from 'three';
-import { GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from 'three/addons/loaders/GLTFLoader.js';
+import type { GLTFLoaderPlugin, GLTFParser } from 'three/addons/loaders/GLTFLoader.js';
+import { gltfLoader } from './gltf-loader';
 import { keepBodiesWithRigs } from './skinnedBodies';
 import { nextTask } from './yield';
 
@@ -159,7 +160,9 @@ export class ResourceLoader {
   private async readGlb(path: string, onProgress?: (f: number) => void): Promise<GlbModel> {
     try {
       const data = ownBuffer(await this.source.readBinary(path, onProgress));
-      const gltf = await new GLTFLoader().register((parser) => new OneTaskEach(parser)).parseAsync(data, '');
+      const gltf = await gltfLoader()
+        .register((parser) => new OneTaskEach(parser))
+        .parseAsync(data, '');
       await nextTask();
       keepBodiesWithRigs(gltf.scene);
       return { scene: gltf.scene, animations: gltf.animations };

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as THREE from 'three';
-import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
+import type { GLTF } from 'three/addons/loaders/GLTFLoader.js';
+import { gltfLoader } from '../../src/engine/gltf-loader';
 import { afterAll, describe, expect, it } from 'vitest';
 import { keepBodiesWithRigs } from '../../src/engine/skinnedBodies';
 import { MPEGDecoder } from 'mpg123-decoder';
@@ -163,7 +164,7 @@ async function loadGlb(file: string): Promise<GLTF> {
   const b = readFileSync(file);
   const bytes = b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength);
   // as the game's loader hands it out
-  const gltf = await new GLTFLoader().parseAsync(bytes, '');
+  const gltf = await gltfLoader().parseAsync(bytes, '');
   keepBodiesWithRigs(gltf.scene);
   return gltf;
 }

@@ -13,7 +13,7 @@ import {
   type AnimationClip,
   type Object3D,
 } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { gltfLoader } from '../../../src/engine/gltf-loader';
 import { clone } from 'three/examples/jsm/utils/SkeletonUtils.js';
 
 export interface BareView {
@@ -49,7 +49,7 @@ const camera = new PerspectiveCamera(60, 1, 0.01, 1000);
 camera.matrixAutoUpdate = false;
 const mixers: AnimationMixer[] = [];
 
-const gltf = new GLTFLoader();
+const gltf = gltfLoader();
 let library: { scene: Object3D; animations: AnimationClip[] } | null = null;
 
 window.bareReady = Promise.all([gltf.loadAsync('res/3d/stage1.glb'), gltf.loadAsync('res/3d/characters.glb')]).then(

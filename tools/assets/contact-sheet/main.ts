@@ -2,7 +2,8 @@
 // and at three-quarters, drawn tile by tile with one WebGL renderer into one 2D canvas. `window.contactSheet` settles
 // with the PNG and a list of problems noticed on the way.
 import * as THREE from 'three';
-import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
+import type { GLTF } from 'three/addons/loaders/GLTFLoader.js';
+import { gltfLoader } from '../../../src/engine/gltf-loader';
 import { clone } from 'three/addons/utils/SkeletonUtils.js';
 import { keepBodiesWithRigs } from '../../../src/engine/skinnedBodies';
 
@@ -39,7 +40,7 @@ const BACKDROP = '#dfe7ef';
 const INK = '#2b2236';
 
 const notes: string[] = [];
-const loader = new GLTFLoader();
+const loader = gltfLoader();
 const renderer = new THREE.WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
 renderer.setPixelRatio(1);
 

@@ -3,6 +3,7 @@
 import { Document, NodeIO, type Node as GNode, type TypedArray } from '@gltf-transform/core';
 import { KHRMaterialsUnlit, KHRMeshQuantization } from '@gltf-transform/extensions';
 import { Geo, Rng, box, cylinder, patch, softBox, type FaceColours, type RGB, type Vec3 } from './geometry';
+import { compressGlb } from '../glb-meshopt';
 import { bake, type Caster } from './lighting';
 
 /** The match puts the player at its start point lowered by 0.5, so the point floats that much above the floor. */
@@ -526,5 +527,5 @@ export async function writeStage(s: Stage): Promise<Uint8Array> {
     );
   }
 
-  return new NodeIO().registerExtensions([KHRMaterialsUnlit, KHRMeshQuantization]).writeBinary(doc);
+  return compressGlb(await new NodeIO().registerExtensions([KHRMaterialsUnlit, KHRMeshQuantization]).writeBinary(doc));
 }

@@ -4,7 +4,7 @@
 import RAPIER from '@dimforge/rapier3d-compat';
 import { readFileSync } from 'node:fs';
 import { Box3, Mesh, Vector3, type Object3D } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { gltfLoader } from '../../../src/engine/gltf-loader';
 import { PLAYER_LIFT } from './builder';
 
 export const RADIUS = 0.2;
@@ -34,7 +34,7 @@ export interface Loaded {
 
 export async function loadScene(path: string): Promise<Object3D> {
   const buf = readFileSync(path);
-  const gltf = await new GLTFLoader().parseAsync(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength), '');
+  const gltf = await gltfLoader().parseAsync(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength), '');
   gltf.scene.updateMatrixWorld(true);
   return gltf.scene;
 }
