@@ -468,8 +468,8 @@ export function formatBreakdown(r: Breakdown & { rafJs: number[] }): string[] {
 }
 
 /**
- * Slowed down, Chromium makes the main thread sleep at the next JavaScript stack check, so the time of native work
- * (painting, WebGL) lands on whichever function runs next: the split by function is taken at full speed as well.
+ * Slowed down, part of the time the throttled thread is held back lands on whichever function runs next: the split
+ * by function is taken at full speed as well.
  */
 export async function benchBreakdown(browser: Browser, url: string): Promise<string[]> {
   const lines: string[] = [];
