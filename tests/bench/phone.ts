@@ -332,7 +332,7 @@ export async function benchPhone(browser: Browser, url: string): Promise<string[
         each((r) => r.secondOpenTask),
         ms,
       )}` +
-      `  (0 = none over 50 ms)  target ≤ 150 ms`,
+      `  (0 = none over 50 ms)  target ≤ 150 ms; each rep: ${reps.map((r) => `${r.openTask.toFixed(0)}/${r.secondOpenTask.toFixed(0)}`).join(', ')}`,
     `  first 5 s of a match, worst frame: page's first match ${range(firstWorst, ms)}, second match ` +
       `${range(secondWorst, ms)}; first ÷ second ${reps.map((_, i) => times(firstWorst[i] / secondWorst[i])).join(', ')}` +
       `  target ≤ 1.2×`,
@@ -341,7 +341,7 @@ export async function benchPhone(browser: Browser, url: string): Promise<string[
       `${range(
         each((r) => r.tapToFrame),
         ms,
-      )}, median ${ms(median(each((r) => r.tapToFrame)))}  target ≤ 2300 ms`,
+      )}, median ${ms(median(each((r) => r.tapToFrame)))}  target ≤ 2300 ms; each rep: ${reps.map((r) => r.tapToFrame.toFixed(0)).join(', ')}`,
     `  pixel ratio during the matches: ${reps.map((r) => r.ratios.join(' → ') || '?').join('; ')}`,
     `  main menu idle, main thread busy: ${range(
       each((r) => r.menuIdleBusy),
