@@ -33,6 +33,8 @@ interface HeapPoint {
   used: number;
   nodes: number;
   listeners: number;
+  /** What the renderer holds on the GPU: geometries, textures, shader programs. */
+  gpu: string;
   /** From a heap snapshot: V8's compiled code (bytecode, machine code, feedback), and everything else in the heap. */
   split?: { code: number; rest: number };
 }
@@ -69,7 +71,11 @@ async function heapNow(b: BenchPage): Promise<HeapPoint> {
   const heap = await b.cdp.send('Runtime.getHeapUsage');
   const { metrics } = await b.cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { used: heap.usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  const gpu = await b.page.evaluate(() => {
+    const info = game.Platform.renderer?.renderer.info;
+    return info ? `${info.memory.geometries}/${info.memory.textures}/${info.programs?.length ?? 0}` : '-';
+  });
+  return { used: heap.usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), gpu };
 }
 
 export interface HeapFigures {
@@ -111,7 +117,8 @@ export async function benchHeap(browser: Browser, url: string): Promise<string[]
   const one = f.after.get(1);
   const last = f.after.get(MATCHES);
   const line = (label: string, p: HeapPoint) =>
-    `  ${label.padEnd(22)} ${mb(p.used).padStart(9)}  DOM nodes ${p.nodes}  JS listeners ${p.listeners}`;
+    `  ${label.padEnd(22)} ${mb(p.used).padStart(9)}  DOM nodes ${p.nodes}  JS listeners ${p.listeners}  ` +
+    `GPU geometries/textures/programs ${p.gpu}`;
   const lines = [
     `JS heap at the main menu after a full collection (matches alternate hide and seek, each played to its end: ` +
       `${Math.min(...f.gameSeconds)}–${Math.max(...f.gameSeconds)} s of game time, the player standing still):`,

@@ -21,7 +21,12 @@ export interface BenchGame {
       pixelRatio(): number;
       renderer: {
         render(scene: object, camera: object): void;
-        info: { reset(): void; render: { calls: number; triangles: number } };
+        info: {
+          reset(): void;
+          render: { calls: number; triangles: number };
+          memory: { geometries: number; textures: number };
+          programs: unknown[] | null;
+        };
         domElement: HTMLCanvasElement;
       };
     } | null;
