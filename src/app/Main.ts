@@ -51,12 +51,11 @@ export class Main {
     const win = container.ownerDocument.defaultView;
     splitLongWork(opts.browser === true);
     if (opts.browser && win) {
-      // Each step in a task of its own: making the renderer (itself in three pieces) and opening the menu are long
-      // enough apiece.
+      // Each step in a task of its own: making the renderer and opening the menu are long enough apiece. The
+      // renderer stays one task: apart, each of its pieces waits on the GPU process again.
       Platform.rendererReady = warmUpGpu(win)
-        .then(() => Renderer3D.createInPieces(container, frameLoop, DataManager.storage, () => nextTask(win)))
-        .then((renderer) => {
-          Platform.renderer = renderer;
+        .then(() => {
+          Platform.renderer = Renderer3D.create(container, frameLoop, DataManager.storage);
         })
         .then(() => nextTask(win));
     } else {

@@ -87,26 +87,6 @@ export class Renderer3D {
     return three && new Renderer3D(three, container, loop, store);
   }
 
-  /**
-   * The same, made in three pieces with `between` awaited after each of the first two: the WebGL context, three.js's
-   * renderer over it, then the canvas at its size. Each piece is a long one on a phone; apart, the page can draw and
-   * take input between them.
-   */
-  static async createInPieces(
-    container: HTMLElement,
-    loop: FrameLoop,
-    store: KeyValueStore | null,
-    between: () => Promise<void>,
-  ): Promise<Renderer3D | null> {
-    const context = Renderer3D.makeContext(container);
-    if (!context) return null;
-    await between();
-    const three = Renderer3D.wrapContext(context);
-    if (!three) return null;
-    await between();
-    return new Renderer3D(three, container, loop, store);
-  }
-
   private static makeThree(container: HTMLElement): WebGLRenderer | null {
     const context = Renderer3D.makeContext(container);
     return context && Renderer3D.wrapContext(context);

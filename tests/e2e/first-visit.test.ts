@@ -62,43 +62,6 @@ async function openFirstVisit(before?: (page: Page) => Promise<void>) {
   return { page, context, errors, fetched: () => [...fetched.values()], since: () => Date.now() - t0 };
 }
 
-it('makes the 3D renderer in pieces: a task queued once the WebGL context exists runs before the canvas is sized', async () => {
-  const { page, context, errors } = await openFirstVisit(async (p) => {
-    await p.addInitScript(() => {
-      const order: string[] = [];
-      (window as unknown as { rendererSteps: string[] }).rendererSteps = order;
-      const getContext = HTMLCanvasElement.prototype.getContext;
-      const gl = new Set<HTMLCanvasElement>();
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
-        const made = (getContext as (...a: unknown[]) => unknown).apply(this, args);
-        if (args[0] === 'webgl2' && gl.size === 0) {
-          gl.add(this);
-          order.push('context');
-          setTimeout(() => order.push('a task'), 0);
-        }
-        return made;
-      } as typeof getContext;
-      const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'width')!;
-      Object.defineProperty(HTMLCanvasElement.prototype, 'width', {
-        ...width,
-        set(this: HTMLCanvasElement, v: number) {
-          if (gl.has(this) && !order.includes('sized')) order.push('sized');
-          width.set!.call(this, v);
-        },
-      });
-    });
-  });
-  await page.locator(widget('_btn_name')).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('canvas') !== null);
-  expect(await page.evaluate(() => (window as unknown as { rendererSteps: string[] }).rendererSteps)).toEqual([
-    'context',
-    'a task',
-    'sized',
-  ]);
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
 it("asks for the character library and the menu's pictures only once the loading screen's own pictures are in", async () => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
