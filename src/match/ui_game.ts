@@ -159,6 +159,8 @@ export class ui_game extends Screen {
   /** Built and shown: the match updates. */
   private running = false;
   private built: Promise<void> = Promise.resolve();
+  /** Built behind the menu and drawn once there. */
+  private whole = false;
   private shownZOrder = 0;
   private following: Widget | null = null;
   // Timers call plain functions: these carry the screen along.
@@ -195,7 +197,10 @@ export class ui_game extends Screen {
       SceneManager.pause = true;
       this.built = runInTasks(this.InitSteps(), () => this.root.destroyed)
         .then(() => this.restBehind())
-        .catch(reportUncaught);
+        .catch(reportUncaught)
+        .then(() => {
+          this.whole = true;
+        });
       return;
     }
     runAll(this.InitSteps());
@@ -237,14 +242,18 @@ export class ui_game extends Screen {
    * closes them) and the match starts.
    */
   reveal(shown: () => void): void {
-    void this.built.then(() => {
+    const show = (): void => {
       if (this.root.destroyed) return;
       for (const other of Platform.ui.openScreens()) if (other !== this) other.close();
       this.root.zOrder = this.shownZOrder;
       showStage(SceneManager.resScene, SceneManager.camera);
       this.begin();
       shown();
-    });
+    };
+    // At once when it is whole: inside the counter's last frame, before that frame draws, so the frame that shows
+    // the match without the menu has drawn it.
+    if (this.whole) show();
+    else void this.built.then(show);
   }
 
   override onDisable(): void {

@@ -150,14 +150,18 @@ export class SceneManager {
     const opening = SceneManager.behind;
     if (!opening) return;
     SceneManager.behind = null;
-    void opening.then(
-      (screen) =>
-        screen.reveal(() => {
-          SceneManager.mainUI = null;
-          SceneManager.curScene = SceneManager.UI_GAME;
-        }),
-      () => undefined,
-    );
+    const shown = (): void => {
+      SceneManager.mainUI = null;
+      SceneManager.curScene = SceneManager.UI_GAME;
+    };
+    // The screen is there already unless its opening is still on its way.
+    const screen = SceneManager.gameUI;
+    if (screen) screen.reveal(shown);
+    else
+      void opening.then(
+        (s) => s.reveal(shown),
+        () => undefined,
+      );
   }
 
   /** The start is called off: a match being built behind the menu is closed and let go of. */

@@ -9,7 +9,9 @@ interface Program {
 }
 interface Game {
   SceneManager: { curScene: number; gameUI: { monster: unknown[] } | null };
-  Platform: { renderer: { renderer: { info: { programs: Program[] | null } } } | null };
+  Platform: {
+    renderer: { renderer: { info: { programs: Program[] | null; render: { frame: number } } } } | null;
+  };
 }
 declare const game: Game;
 
@@ -21,6 +23,8 @@ interface Sample {
   opponents: number;
   counter: string;
   programs: number;
+  /** Frames the renderer has drawn so far. */
+  drawn: number;
 }
 
 let server: GameServer;
@@ -59,6 +63,7 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
         opponents: game.SceneManager.gameUI?.monster.length ?? 0,
         counter: menu?.querySelector('[data-name="_labNumber"]')?.textContent ?? '',
         programs: game.Platform.renderer?.renderer.info.programs?.length ?? 0,
+        drawn: game.Platform.renderer?.renderer.info.render.frame ?? 0,
       });
       if (shownAt < 0 && match && !menu) shownAt = samples.length;
       if (shownAt < 0 || samples.length < shownAt + 60) requestAnimationFrame(sample);
@@ -84,6 +89,8 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
   const firstShown = samples.findIndex((s) => s.match && !s.menu);
   expect(samples[firstShown - 1]).toMatchObject({ menu: true, opponents: 4 });
   expect(['4/5', '5/5']).toContain(samples[firstShown - 1].counter);
+  // The frame in which the menu went drew the match: no frame shows the canvas as it was left behind the menu.
+  expect(samples[firstShown].drawn).toBeGreaterThan(samples[firstShown - 1].drawn);
   // Nothing at the match's opening had to wait for a shader program: they were all made before it showed.
   const opening = samples.slice(firstShown);
   expect(new Set(opening.map((s) => s.programs))).toEqual(new Set([samples[firstShown - 1].programs]));
