@@ -426,14 +426,28 @@ export function buildGarden(): Stage {
   plant(s, new Frame(-6.8, 9.8), C.pink, 0.9);
   plant(s, new Frame(6.8, 9.8), C.yellow, 0.9);
   wheelbarrow(s, new Frame(-5.5, 1.5, 0));
+  // Flower tubs across the open side of the chests that the hiders came on soonest: seen over them only from close by.
+  for (const [x, z, alongX] of [
+    [10.6, -0.5, false],
+    [9.3, 0.8, true],
+    [18.2, -4.6, true],
+    [9.5, 9.8, true],
+    [19, -13.3, true],
+    [3.2, 0.5, false],
+  ] as const)
+    planter(
+      s,
+      [x - (alongX ? 0.7 : 0.2), 0, z - (alongX ? 0.2 : 0.7)],
+      [x + (alongX ? 0.7 : 0.2), 0.5, z + (alongX ? 0.2 : 0.7)],
+    );
 
   for (const [x, z] of [
     [-12.5, -12.2],
     [-13.5, -18.8],
     [-19, -7.5],
     [-9.5, 3],
-    [-19.2, 7],
-    [-9.6, 19.3],
+    [5.5, 6.2],
+    [-5, -12],
     [4.5, 0.5],
     [-6.8, 7],
     [10, -18.8],

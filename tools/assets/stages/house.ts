@@ -351,6 +351,13 @@ export function buildHouse(): Stage {
     [-7.8, 11.8, 0, 1.4, C.teal],
     [8.8, 18.6, 1, 1.4, C.steel],
     [2.3, -12.5, 1, 1.4, C.green],
+    // Across the open side of the chests that the hiders came on soonest: seen over it only from close by.
+    [7.2, -16.2, 0, 1.4, C.orange],
+    [17.5, -15.6, 1, 1.4, C.yellow],
+    [7.5, 17.5, 0, 1.4, C.red],
+    [16, 14.3, 0, 1.4, C.teal],
+    [16, 11.7, 0, 1.4, C.purple],
+    [-9.3, -14.3, 1, 1.4, C.pink],
   ] as const)
     cubby(s, new Frame(x, z, r), w, c);
   sofa(s, new Frame(-15, 14.3), 1.4, C.coral, 'ArmchairBox');
@@ -363,12 +370,12 @@ export function buildHouse(): Stage {
     [2.5, -17],
     [7.2, -17.5],
     [18.8, -15.2],
-    [-7.5, -0.5],
+    [-11.5, -1.3],
     [-19.1, 6.2],
     [-4.5, 7.5],
     [-4.8, -0.8],
     [13.5, 1.6],
-    [-19, 10.3],
+    [-1.2, 16.8],
     [-7.8, 10.5],
     [2.5, 17.3],
     [16, 13],

@@ -428,6 +428,11 @@ export function buildSchool(): Stage {
     [4.6, -12.6, 0, 1.4, C.sky],
     [18.6, -17.8, 0, 1.4, C.pink],
     [16.8, 6.3, 1, 1.2, C.purple],
+    // Across the open side of the chests that the hiders came on soonest: seen over it only from close by.
+    [-12, 16.5, 0, 1.4, C.orange],
+    [-8.3, -16.2, 0, 1.4, C.yellow],
+    [-4.2, -13, 1, 1.4, C.pink],
+    [3.5, -13.8, 1, 1.4, C.teal],
   ] as const)
     cubby(s, new Frame(x, z, r), w, c);
 
@@ -443,8 +448,8 @@ export function buildSchool(): Stage {
     [-12, 17.8],
     [0.5, 14.5],
     [2.8, 0.9],
-    [3.2, 19],
-    [10, 10.8],
+    [1.3, 3.2],
+    [-8, 0.9],
     [19.2, 11.5],
     [9.3, 14.5],
   ] as const)
@@ -453,9 +458,9 @@ export function buildSchool(): Stage {
   // sees another or stands on another's first way out.
   for (const [x, z] of [
     [-15, -11.5],
-    [-1, -9],
+    [0, -7.5],
     [13, -13],
-    [-11, 12],
+    [-11, 5],
     [-3, 10],
   ] as const)
     s.start(x, z);
