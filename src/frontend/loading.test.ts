@@ -221,8 +221,13 @@ describe('a browser page builds the match behind the menu', () => {
     await at(1990);
     expect(match.time).toBe(clockAt);
     expect(menu._labNumber.text).toBe('4/5');
-    await at(2000);
+    const preview = menu.model1;
+    frameLoop.advance(10, 10);
+    // The menu went inside that frame; its previews' characters are freed in a task of their own.
     expect(fe.screens()).toEqual(['fps.scene']);
+    expect([menu.model1, preview?.parent]).toEqual([null, expect.anything()]);
+    await settle();
+    expect(preview?.parent).toBeNull();
     expect(match.root.zOrder).toBe(0);
     expect([SceneManager.curScene, SceneManager.mainUI, SceneManager.gameUI]).toEqual([2, null, match]);
     expect(SceneManager.player?.position.distanceTo(where ?? SceneManager.player.position)).toBeLessThan(0.05);

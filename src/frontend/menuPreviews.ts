@@ -85,12 +85,17 @@ export class MenuPreviews {
     return this.all.filter((p) => p.isOnScreen(Platform.ui.stage) && !p.isCoveredBy(this.covering));
   }
 
-  /** Frees both previews: scenes, models and the drawing hook. */
-  dispose(): void {
+  /** No more drawing (nor resting for it); the previews stay until disposed. */
+  stopDrawing(): void {
     this.removeDrawHook?.();
     this.removeDrawHook = null;
     this.removeRest?.();
     this.removeRest = null;
+  }
+
+  /** Frees both previews: scenes, models and the drawing hook. */
+  dispose(): void {
+    this.stopDrawing();
     for (const preview of this.all) preview.dispose();
   }
 }

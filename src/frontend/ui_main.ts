@@ -1,5 +1,5 @@
 import type { Object3D, Scene } from 'three';
-import { longWorkSplit } from '../engine/idle';
+import { longWorkSplit, nextTask } from '../engine/idle';
 import { frameLoop } from '../engine/loop';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
@@ -132,6 +132,14 @@ export class ui_main extends Screen {
     if (this.leaving) this.loadRun?.handOver();
     else this.loadRun?.drop();
     this.loadRun = null;
+    if (this.leaving && longWorkSplit()) {
+      // Going into a match on a browser page: the menu closes inside the frame that first shows the match, so its
+      // previews stop drawing now and are freed in a task of their own.
+      const previews = this.previews;
+      previews?.stopDrawing();
+      this.previews = null;
+      void nextTask().then(() => previews?.dispose());
+    }
     this.release();
     this.stopMoney?.();
     this.stopMoney = null;
