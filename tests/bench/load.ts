@@ -157,7 +157,8 @@ function precacheSize(dist = 'dist'): { files: number; raw: number; wire: number
   } catch {
     return null;
   }
-  const urls = [...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]);
+  // The injected manifest is JSON (quoted keys); an older build wrote plain object literals.
+  const urls = [...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1]);
   let raw = 0;
   let wire = 0;
   for (const u of urls) {
