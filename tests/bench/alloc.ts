@@ -4,6 +4,7 @@
 // clock, one 16.667 ms frame (drawn) per animation frame, so that every frame does the same work at any load.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { mainMenu, openBenchPage, playMatchFromMenu, type BenchGame } from './page';
+import { busiestMainThread, CATEGORIES, traceWhile, type TraceEvent } from './trace';
 
 const REPS = 3;
 const WARM_UP_MS = 1000;
@@ -16,16 +17,6 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   selfSize: number;
   children: ProfileNode[];
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 declare const game: BenchGame;
@@ -76,32 +67,11 @@ async function sampleAllocation(cdp: CDPSession, page: Page, frames: number) {
 
 /** The page's main-thread garbage collection while the match runs `frames` frames. */
 async function traceGc(cdp: CDPSession, page: Page, frames: number) {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata'],
-      recordMode: 'recordContinuously',
-    },
+  let jsMs = 0;
+  const events = await traceWhile<TraceEvent>(cdp, CATEGORIES, async () => {
+    jsMs = await page.evaluate(playFrames, frames);
   });
-  const jsMs = await page.evaluate(playFrames, frames);
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  // The page under test is the renderer whose main thread ran the most tasks.
-  const busy = new Map<string, number>();
-  for (const e of events)
-    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`))
-      busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-  const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = busiestMainThread(events);
   let gcUs = 0;
   let longestUs = 0;
   let count = 0;

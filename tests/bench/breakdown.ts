@@ -6,10 +6,10 @@
 // `npm run bench -- breakdown` runs it on the usual build; BREAKDOWN_RATES=4,1 picks the CPU slowdowns,
 // BREAKDOWN_INCLUSIVE=40 adds the 40 functions with the most time under them, BREAKDOWN_CALLERS=fnA,fnB their callers,
 // BREAKDOWN_EVAL='js' runs a line in the page first (to try a change: hide the HUD, say).
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { openPhonePage, networkQuiet, SETTLE_MS } from './phone';
 import { mainMenu, playMatchFromMenu } from './page';
-import { framesBetween, pageNow } from './trace';
+import { busiestMainThread, framesBetween, pageNow, traceWhile, type TraceEvent as BaseTraceEvent } from './trace';
 
 const TRACE_MS = 5000;
 const CATEGORIES = [
@@ -23,13 +23,7 @@ const CATEGORIES = [
   '__metadata',
 ];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
+interface TraceEvent extends BaseTraceEvent {
   id?: string;
   args?: { name?: string; data?: ProfileData };
 }
@@ -216,34 +210,8 @@ interface Breakdown {
 
 const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
 
-async function traceOnce(cdp: CDPSession, page: Page, ms: number): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
-  });
-  await page.waitForTimeout(ms);
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
-}
-
 async function analyse(events: TraceEvent[], page: Page, frames: number): Promise<Breakdown> {
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  // The page under test: the main thread with the most task time.
-  const taskTime = new Map<string, number>();
-  for (const e of events)
-    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`))
-      add(taskTime, `${e.pid}:${e.tid}`, e.dur ?? 0);
-  const main = [...taskTime.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = busiestMainThread(events);
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined);
   onMain.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
@@ -425,7 +393,7 @@ export async function breakdownOnce(
     if (process.env.BREAKDOWN_EVAL) await b.page.evaluate(process.env.BREAKDOWN_EVAL);
     await b.page.waitForTimeout(SETTLE_MS);
     const from = await pageNow(b.page);
-    const events = await traceOnce(b.cdp, b.page, TRACE_MS);
+    const events = await traceWhile<TraceEvent>(b.cdp, CATEGORIES, () => b.page.waitForTimeout(TRACE_MS));
     const to = await pageNow(b.page);
     const window = await framesBetween(b.page, from, to);
     return { ...(await analyse(events, b.page, window.intervals.length)), rafJs: window.js };

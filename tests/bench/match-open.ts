@@ -2,22 +2,17 @@
 // every task over 50 ms, the page's first match beside its second, with the functions that took the time (from the
 // sampling profiler in the same trace). The difference between the two matches is what runs only once per page.
 // A build made with `vite build --minify false` names the game's own functions.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { mainMenu, matchScreen } from './page';
 import { SETTLE_MS, networkQuiet, openPhonePage } from './phone';
+import { rendererMainThreads, traceWhile, type TraceEvent as BaseTraceEvent } from './trace';
 
 const LONG_MS = 50;
 const AFTER_FIRST_FRAME_MS = 5000;
 const TOP = 8;
 
-interface TraceEvent {
-  name: string;
+interface TraceEvent extends BaseTraceEvent {
   cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
   id?: string;
   args?: { name?: string; data?: Record<string, unknown> };
 }
@@ -36,25 +31,6 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
   '__metadata',
 ];
-
-async function traceWhile(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
-  });
-  try {
-    await run();
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-  }
-  return events;
-}
 
 /** Samples of the main thread's profile: each a time (trace clock, µs) and the chain of frames, leaf first. */
 function samplesOf(events: TraceEvent[], pid: number, tid: number): { ts: number; stack: string[] }[] {
@@ -107,11 +83,7 @@ function top(counts: Map<string, number>, n: number, perSampleMs: number): strin
 
 /** The long main-thread tasks between two marks, each with its biggest trace events and functions. */
 function longTasks(events: TraceEvent[], fromMark: string, spanMs: number): string[] {
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mains = rendererMainThreads(events);
   const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === fromMark);
   if (!stamp) return [`  (no ${fromMark} mark in the trace)`];
   const key = `${stamp.pid}:${stamp.tid}`;
@@ -243,7 +215,7 @@ export async function benchMatchOpen(browser: Browser, url: string): Promise<str
     await networkQuiet(b);
     await b.page.waitForTimeout(SETTLE_MS);
     for (const which of ['first', 'second']) {
-      const events = await traceWhile(b.cdp, async () => {
+      const events = await traceWhile<TraceEvent>(b.cdp, CATEGORIES, async () => {
         await intoMatch(b.page);
         await b.page.waitForTimeout(3000 + AFTER_FIRST_FRAME_MS);
       });

@@ -2,7 +2,11 @@
 // animation frames.
 import type { CDPSession, Page } from 'playwright-core';
 
-interface TraceEvent {
+/** What a main-thread trace records: tasks, the browser's own steps and the thread names. */
+export const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata'];
+
+/** The fields every trace event has that these benches read. */
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -12,7 +16,50 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata'];
+/** Traces the whole browser in `categories` while `run` runs; the events as the trace gave them. */
+export async function traceWhile<E extends TraceEvent>(
+  cdp: CDPSession,
+  categories: readonly string[],
+  run: () => Promise<unknown>,
+): Promise<E[]> {
+  const events: E[] = [];
+  const onData = (e: { value: object[] }) => events.push(...(e.value as E[]));
+  cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: [...categories], recordMode: 'recordContinuously' },
+  });
+  try {
+    await run();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+  }
+  return events;
+}
+
+/** Every renderer's main thread in a trace, as "pid:tid". */
+export function rendererMainThreads(events: readonly TraceEvent[]): Set<string> {
+  return new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+}
+
+/** The page under test: the renderer main thread ("pid:tid") that spent the most time in tasks. */
+export function busiestMainThread(events: readonly TraceEvent[]): string | undefined {
+  const mains = rendererMainThreads(events);
+  const taskTime = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(key))
+      taskTime.set(key, (taskTime.get(key) ?? 0) + (e.dur ?? 0));
+  }
+  return [...taskTime.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
 
 /** Traces the whole browser for `ms`; returns the main thread's busy time (tasks, not nested) in ms. */
 export async function traceMainThread(
@@ -20,25 +67,10 @@ export async function traceMainThread(
   page: Page,
   ms: number,
 ): Promise<{ busyMs: number; spanMs: number }> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
-  });
-  await page.waitForTimeout(ms);
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
+  const events = await traceWhile<TraceEvent>(cdp, CATEGORIES, () => page.waitForTimeout(ms));
 
   // Every renderer's main thread is in the trace; the page under test is the one that did the most.
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mains = rendererMainThreads(events);
   const tasks = new Map<string, TraceEvent[]>();
   let first = Infinity;
   let last = -Infinity;
