@@ -1,9 +1,9 @@
 // The game for a player on a keyboard or with a screen reader: every control is a named button, what a panel covers
 // is out of reach, axe finds nothing on any screen, and every menu screen can be reached and used with keys alone.
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, serveBuild, type GameServer } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useServedGame } from './browser';
 
 interface AxeResults {
   violations: { id: string; nodes: { target: string[] }[] }[];
@@ -17,25 +17,14 @@ declare const axe: { run(context: Document, options: object): Promise<AxeResults
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 const mainMenu = '[data-screen="main.scene"]';
 const inMenu = (name: string) => `${mainMenu} [data-name="${name}"]`;
 
 async function openKeyboardPlayer(save?: object): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   // axe is put into the page by the test, which the page's own security policy would refuse.
-  const context = await browser.newContext({ viewport: { width: 960, height: 540 }, bypassCSP: true });
+  const context = await served.browser.newContext({ viewport: { width: 960, height: 540 }, bypassCSP: true });
   if (save)
     await context.addInitScript((record) => localStorage.setItem('userData1.0.1', record), JSON.stringify(save));
   const page = await context.newPage();
@@ -44,7 +33,7 @@ async function openKeyboardPlayer(save?: object): Promise<{ page: Page; context:
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
   });
-  await page.goto(server.url + '?e2e&seed=1');
+  await page.goto(served.url + '?e2e&seed=1');
   await page.locator(mainMenu).waitFor({ timeout: 30_000 });
   // Every picture of the screen in, so that what is checked is what the player sees.
   await page.waitForFunction(() => !document.querySelector('[data-pictures-pending]'), null, { timeout: 30_000 });

@@ -1,23 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+import { expect, it } from 'vitest';
+import { useServedGame, openGame } from './browser';
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 it('boots the built game through the loading screen to the main menu without a console error', async () => {
   // The loading screen can come and go between two polls, so the page itself notes every text the label shows.
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1', {
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1', {
     initScript: () => {
       const seen: string[] = [];
       (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
@@ -46,7 +34,7 @@ it('boots the built game through the loading screen to the main menu without a c
 
 it('fetches the guide pages while a first-run player names themself, and never for a returning player', async () => {
   const guidePagesFetched = async (save: string | null) => {
-    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    const context = await served.browser.newContext({ viewport: { width: 960, height: 540 } });
     if (save) await context.addInitScript((s) => localStorage.setItem('userData1.0.1', s), save);
     const page = await context.newPage();
     const fetched = new Set<string>();
@@ -54,7 +42,7 @@ it('fetches the guide pages while a first-run player names themself, and never f
       const m = /main\/(guide\d)\.webp/.exec(r.url());
       if (m) fetched.add(m[1]);
     });
-    await page.goto(server.url + '?e2e&seed=1');
+    await page.goto(served.url + '?e2e&seed=1');
     await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.locator('[data-screen="loading.scene"]').count()).toBe(0);
     await page.waitForTimeout(1000);

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../../tools/chromium';
 
 export interface GameServer {
@@ -41,6 +42,35 @@ export async function serveBuild(opts: ServeOptions = {}): Promise<GameServer> {
 
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();
+}
+
+/** The built game served and one Chromium for all the tests of a file, both closed after its last test. */
+export function useServedGame(launch: () => Promise<Browser> = launchBrowser): {
+  readonly url: string;
+  readonly browser: Browser;
+} {
+  let server: GameServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await serveBuild();
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the served game is used before its set-up has run');
+    return value;
+  };
+  return {
+    get url() {
+      return ready(server).url;
+    },
+    get browser() {
+      return ready(browser);
+    },
+  };
 }
 
 /** A landscape phone-sized page that records every console error and uncaught exception. */

@@ -1,8 +1,8 @@
 // What a player's browser throws at the game: files that fail to arrive once, a screen whose code fails, the drawing
 // context taken back and the phone turned upright during a match.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useServedGame, openGame } from './browser';
 
 interface Game {
   SceneManager: {
@@ -19,18 +19,7 @@ interface Game {
 }
 declare const game: Game;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 const returning = () => {
   if (location.protocol.startsWith('http'))
@@ -49,10 +38,10 @@ describe('files that fail once at start-up', () => {
   it.each(['layouts/main.json', 'layouts/fps.json', 'res/jsondata/shop.json'])(
     '%s: a message and a retry button; the retry reaches the menu',
     async (file) => {
-      const { page, context, errors } = await openGame(browser, 'about:blank', { initScript: returning });
+      const { page, context, errors } = await openGame(served.browser, 'about:blank', { initScript: returning });
       let failures = 0;
       await context.route(`**/${file}`, (route) => (failures++ === 0 ? route.abort() : route.continue()));
-      await page.goto(server.url + '?e2e&seed=1');
+      await page.goto(served.url + '?e2e&seed=1');
       const retry = '[data-screen="loading.scene"] [data-name="retry"]';
       await page.locator(retry).waitFor({ state: 'visible', timeout: 30_000 });
       expect(await page.locator('[data-name="loadError"]').textContent()).toBe('加载失败，请检查网络后重试');
@@ -75,7 +64,9 @@ describe('files that fail once at start-up', () => {
 
 describe('a screen whose own code fails', () => {
   it('shows the error box and logs the error; the menu stays', async () => {
-    const { page, context, errors } = await openGame(browser, server.url + '?e2e&seed=1', { initScript: returning });
+    const { page, context, errors } = await openGame(served.browser, served.url + '?e2e&seed=1', {
+      initScript: returning,
+    });
     await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => [typeof game.script_player, typeof game.script_move])).toEqual([
       'function',
@@ -101,7 +92,7 @@ describe('a screen whose own code fails', () => {
 
 describe('a stored name of many lines and thousands of characters', () => {
   it('shows cut to six characters on one line of the menu', async () => {
-    const { page, context, errors } = await openGame(browser, server.url + '?e2e&seed=1', {
+    const { page, context, errors } = await openGame(served.browser, served.url + '?e2e&seed=1', {
       initScript: () => {
         const name = '名字\n很长\r\n很长' + 'x'.repeat(10_000);
         localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: name }));
@@ -126,7 +117,7 @@ describe('a match the player cannot see', () => {
   const clock = (page: Page) => page.locator('[data-screen="fps.scene"] [data-name="_time"]').textContent();
 
   it('pauses when the drawing context is lost and when the phone is turned upright', async () => {
-    const { page, context, errors } = await openGame(browser, server.url + '?e2e&seed=1', {
+    const { page, context, errors } = await openGame(served.browser, served.url + '?e2e&seed=1', {
       size: { width: 640, height: 360 },
       initScript: returning,
     });

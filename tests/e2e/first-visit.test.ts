@@ -1,8 +1,8 @@
 // A first visit on a phone: what is fetched before the menu, and what waits until it is on the screen.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import UPNG from 'upng-js';
-import { launchBrowser, serveBuild, type GameServer } from './browser';
+import { useServedGame } from './browser';
 
 interface Game {
   SceneManager: { curScene: number; gameUI: unknown };
@@ -10,18 +10,7 @@ interface Game {
 }
 declare const game: Game;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 const mainMenu = '[data-screen="main.scene"]';
 const widget = (name: string) => `${mainMenu} [data-name="${name}"]`;
@@ -37,7 +26,7 @@ interface Fetched {
 
 /** A new phone without cache or service worker, noting when each request went out and when its answer was in. */
 async function openFirstVisit(before?: (page: Page) => Promise<void>) {
-  const context = await browser.newContext({
+  const context = await served.browser.newContext({
     viewport: { width: 844, height: 390 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -58,7 +47,7 @@ async function openFirstVisit(before?: (page: Page) => Promise<void>) {
     if (f) f.finishedAt = Date.now() - t0;
   });
   if (before) await before(page);
-  await page.goto(server.url + '?e2e&seed=1');
+  await page.goto(served.url + '?e2e&seed=1');
   return { page, context, errors, fetched: () => [...fetched.values()], since: () => Date.now() - t0 };
 }
 

@@ -5,9 +5,9 @@
 // Speed: the game's own frame loop is paused and the page's clock is advanced between batches of input, so that
 // SwiftShader does not draw a frame for every event. A failure names its seed and the last actions; run again with
 // FUZZ_SEED=<seed> to replay the same storm.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, serveBuild, type GameServer } from './browser';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useServedGame } from './browser';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_260_501);
 /** FUZZ_SCALE=0.1 runs a tenth of the storm, for a quick look. */
@@ -322,18 +322,7 @@ function stepAndLook(args: { ms: number; frameMs: number }): Snapshot {
   };
 }
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 /** The storm's driver: its random source, the fingers and keys, and what it saw of the game. */
 class Storm {
@@ -719,7 +708,7 @@ class Storm {
 async function openFreshGame(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   // A phone (the page's viewport settings apply), without the service worker: its background caching is not part
   // of what is tested here.
-  const context = await browser.newContext({
+  const context = await served.browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     isMobile: true,
@@ -774,7 +763,7 @@ it(`survives ${Math.round(PHASES.reduce((n, p) => n + p.actions, 0) * SCALE)} ra
   const { page, context, errors } = await openFreshGame();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: MAX_FINGERS });
-  await page.goto(`${server.url}?e2e&seed=${SEED}`);
+  await page.goto(`${served.url}?e2e&seed=${SEED}`);
   // A fresh save: the first start asks for a name.
   await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
   await page.evaluate(() => game.clock.pause());

@@ -1,8 +1,7 @@
 // The way into a match in Chromium: built behind the loading counter a piece per task, shown when the counter is
 // done, and drawing its first frames with nothing left to compile.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+import { expect, it } from 'vitest';
+import { useServedGame, openGame } from './browser';
 
 interface Program {
   cacheKey: string;
@@ -27,23 +26,12 @@ interface Sample {
   drawn: number;
 }
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 const widget = (name: string) => `[data-screen="main.scene"] [data-name="${name}"]`;
 
 it('builds the match behind the counter over several frames, shows it at 5/5 and compiles nothing in its first frames', async () => {
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1', {
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1', {
     initScript: () => localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '阿明' })),
   });
   await page.locator(widget('_ui_main_start')).click({ timeout: 30_000 });

@@ -1,24 +1,13 @@
 // The menu's panels as a player sees them in Chromium: the characters standing on their pedestals, read from the
 // preview's own pixels, and the shop's selection frame drawn whole at either end of the list.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useServedGame, openGame } from './browser';
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 async function openMenu(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1', {
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1', {
     size: { width: 1280, height: 720 },
     initScript: () =>
       localStorage.setItem(

@@ -1,25 +1,13 @@
 // The Chromium and the Chinese font that come with `npm install`, as a machine without a browser of its own runs them.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { findChromium, launchChromium } from '../../tools/chromium';
-import { openGame, serveBuild, type GameServer } from './browser';
+import { useServedGame, openGame } from './browser';
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchChromium({ packaged: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame(() => launchChromium({ packaged: true }));
 
 it('runs the game in the packaged Chromium with WebGL on SwiftShader and real Chinese glyphs', async () => {
   expect(findChromium({ packaged: true }).executablePath).toContain('node_modules/.cache/chromium-');
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1');
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1');
   await page.waitForSelector('[data-screen="main.scene"]', { state: 'attached', timeout: 60_000 });
 
   const renderer = await page.evaluate(() => {

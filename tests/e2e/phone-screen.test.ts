@@ -1,8 +1,8 @@
 // The page as a phone shows it: turning, full screen, notches, a lost GL context, and a main menu that does not
 // wait for the physics engine.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, serveBuild, type GameServer } from './browser';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useServedGame } from './browser';
 
 interface Game {
   SceneManager: { curScene: number };
@@ -14,22 +14,11 @@ interface Game {
 }
 declare const game: Game;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 /** A phone: touch, a coarse pointer, no service worker (its caching is tested on its own). */
 async function openPhone(size: { width: number; height: number }, before?: (page: Page) => Promise<void>) {
-  const context: BrowserContext = await browser.newContext({
+  const context: BrowserContext = await served.browser.newContext({
     viewport: size,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -43,7 +32,7 @@ async function openPhone(size: { width: number; height: number }, before?: (page
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   if (before) await before(page);
-  await page.goto(server.url + '?e2e&seed=1');
+  await page.goto(served.url + '?e2e&seed=1');
   return { page, context, errors };
 }
 

@@ -1,8 +1,7 @@
 // The end of a match as a player sees it in Chromium: the coin toast rises clear of the result banner's drawn ribbon
 // and of the panel's headings, all through its rise.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+import { expect, it } from 'vitest';
+import { useServedGame, openGame } from './browser';
 
 interface Game {
   SceneManager: { curScene: number; mainUI: { onClickHide(): void } | null; playerController: object | null };
@@ -10,18 +9,7 @@ interface Game {
 }
 declare const game: Game;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 interface Rect {
   top: number;
@@ -31,7 +19,7 @@ interface Rect {
 }
 
 it('the coin toast over the result panel leaves the banner and the headings readable', async () => {
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1', {
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1', {
     size: { width: 1280, height: 720 },
     initScript: () => localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '阿明' })),
   });

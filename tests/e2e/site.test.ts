@@ -1,10 +1,9 @@
 // How the built game is served, and that it keeps to its own content security policy through a menu, a shop visit
 // and a match.
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../../tools/site-headers';
-import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+import { useServedGame, openGame } from './browser';
 
 interface Game {
   SceneManager: { curScene: number; playerController: object | null };
@@ -13,18 +12,7 @@ interface Game {
 }
 declare const game: Game;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 it('answers with the caching rules, the site headers, 304 for what the browser has, and 404 off the build', async () => {
   const script = /src="\.\/(assets\/index-[\w-]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))![1];
@@ -38,7 +26,7 @@ it('answers with the caching rules, the site headers, 304 for what the browser h
     ['res/sound/nothing.mp3', 404, 'no-cache', 'text/plain'],
   ];
   for (const [path, status, cache, type] of cases) {
-    const res = await fetch(server.url + path, { headers: { 'accept-encoding': 'br, gzip' } });
+    const res = await fetch(served.url + path, { headers: { 'accept-encoding': 'br, gzip' } });
     const h = res.headers;
     expect([res.status, h.get('cache-control'), h.get('content-type')?.split(';')[0]], path || 'the page').toEqual([
       status,
@@ -53,17 +41,17 @@ it('answers with the caching rules, the site headers, 304 for what the browser h
     if (status !== 200) continue;
     const etag = h.get('etag');
     expect(etag, path).toMatch(/^"[\w-]+"$/);
-    const again = await fetch(server.url + path, {
+    const again = await fetch(served.url + path, {
       headers: { 'accept-encoding': 'br, gzip', 'if-none-match': etag! },
     });
     expect(again.status, path).toBe(304);
   }
-  const robots = await (await fetch(server.url + 'robots.txt')).text();
+  const robots = await (await fetch(served.url + 'robots.txt')).text();
   expect(robots).toMatch(/^User-agent: \*$/m);
 });
 
 it('plays the menu, the shop and a match without a content security policy violation', async () => {
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=3', {
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=3', {
     initScript: () => {
       localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '小明' }));
       const seen: string[] = [];
@@ -113,7 +101,7 @@ it('plays the menu, the shop and a match without a content security policy viola
 });
 
 it('is installable: Chromium finds no fault with the manifest, whose icons and wide screenshots all load', async () => {
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1');
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1');
   await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
@@ -121,7 +109,7 @@ it('is installable: Chromium finds no fault with the manifest, whose icons and w
   };
   // a test browser's contexts are all private windows, where nothing installs
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
-  const manifest = (await (await fetch(server.url + 'manifest.webmanifest')).json()) as {
+  const manifest = (await (await fetch(served.url + 'manifest.webmanifest')).json()) as {
     icons: { src: string; sizes: string; purpose: string }[];
     screenshots: { src: string; sizes: string; form_factor: string; label: string }[];
   };

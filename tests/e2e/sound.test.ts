@@ -2,28 +2,16 @@
 // each loop joins its loop points without a click when Web Audio plays it round.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { mp3Info } from '../../src/engine/mp3';
-import { launchBrowser, openGame, serveBuild, type GameServer } from './browser';
+import { useServedGame, openGame } from './browser';
 
 interface Game {
   sound: { playing(): { kind: string; path: string }[] };
 }
 declare const game: Game;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 const SOUNDS = ['walk', 'run', 'win', 'lose', 'bg'];
 
@@ -33,7 +21,7 @@ function loopOf(name: string) {
 }
 
 it('decodes every sound, and plays each loop round its loop points without a click', async () => {
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1');
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1');
   for (const name of SOUNDS) {
     const loop = loopOf(name);
     const result = await page.evaluate(
@@ -74,7 +62,7 @@ it('decodes every sound, and plays each loop round its loop points without a cli
 });
 
 it('starts its music on the main menu from the compressed file', async () => {
-  const { page, errors, context } = await openGame(browser, server.url + '?e2e&seed=1', {
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1', {
     initScript: () => localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: 'A' })),
   });
   await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });

@@ -1,9 +1,9 @@
 // Two pages of the game open at once share one save: only the page that owns it writes, the other shows a cover with
 // a button to play there instead, and taking over reads what the other page saved. No coin, purchase or match is lost
 // whichever page does what.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, serveBuild, type GameServer } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useServedGame } from './browser';
 
 interface Game {
   SceneManager: {
@@ -23,18 +23,7 @@ interface Game {
 declare const game: Game;
 
 const key = 'userData1.0.1';
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedGame();
 
 type Saved = { Money: number; Has: { [k: string]: number }; BuyTimes: number; GameTimes: number };
 
@@ -71,7 +60,7 @@ async function playMatch(page: Page): Promise<void> {
 }
 
 it('one page owns the save; the other writes nothing, follows what is saved, and takes over on a tap', async () => {
-  const context = await browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
+  const context = await served.browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
   await context.addInitScript((k) => {
     if (location.protocol.startsWith('http') && localStorage.getItem(k) === null)
       localStorage.setItem(k, JSON.stringify({ Guide: 2, Name: '小明', Money: 20_000 }));
@@ -83,7 +72,7 @@ it('one page owns the save; the other writes nothing, follows what is saved, and
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(msg.text());
     });
-    await page.goto(server.url + '?e2e&seed=1');
+    await page.goto(served.url + '?e2e&seed=1');
     await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
     return page;
   };
