@@ -256,6 +256,66 @@ describe('ray casts', () => {
   });
 });
 
+describe('rays split between what walks and what stands', () => {
+  it('give the nearest collider of the stage, and whether a character is met, as the whole cast would', () => {
+    const { world, spawn } = setup(block('pillar', [0.4, 3, 0.4], [-3, 1.5, 0]));
+    const me = spawn('player', 0);
+    spawn('monster', -1.5);
+    const away = spawn('hider', 2, 3);
+    world.step(16);
+    const eye = new Vector3(0, 1, 0);
+    const cases: [string, Vector3, Vector3, number, string | null, boolean][] = [
+      ['through a character to the pillar', eye, new Vector3(-2, 0, 0), 20, 'pillar', true],
+      ['short of the character', eye, new Vector3(-1, 0, 0), 1, null, false],
+      ['just past its side', new Vector3(0, 1, 0.21), new Vector3(-1, 0, 0), 20, 'Wall_west', false],
+      ['over its head', new Vector3(0, 2.05, 0), new Vector3(-1, 0, 0), 20, 'pillar', false],
+      ['down from inside it', new Vector3(-1.5, 1, 0), down, 20, 'floor', true],
+      ['to the other one, far off the first', eye, new Vector3(2, 0, 3), 20, null, true],
+    ];
+    for (const [name, from, dir, range, still, met] of cases) {
+      const whole = world.rayCastAll(from, dir, range, me.node);
+      expect(world.rayCastStill(from, dir, range)?.node.name ?? null, name).toBe(still);
+      expect(whole.find((h) => !world.getCharacter(h.node))?.node.name ?? null, name).toBe(still);
+      expect(world.rayMeetsCharacter(from, dir, range, me.node), name).toBe(met);
+      expect(
+        whole.some((h) => world.getCharacter(h.node) !== null),
+        name,
+      ).toBe(met);
+    }
+    // The caster's own body and a character turned off are never met.
+    expect(world.rayMeetsCharacter(new Vector3(0, 1, 2), new Vector3(0, 0, -1), 5, me.node)).toBe(false);
+    expect(world.rayMeetsCharacter(new Vector3(0, 1, 2), new Vector3(0, 0, -1), 5)).toBe(true);
+    setActive(away.node, false);
+    world.step(16);
+    expect(world.rayMeetsCharacter(eye, new Vector3(2, 0, 3), 20, me.node)).toBe(false);
+    expect(world.rayCast(eye, new Vector3(2, 0, 3), 20, me.node)).toBeNull();
+  });
+
+  it('stillRevision changes when a collider comes, again once a step brings it into the queries, not when characters walk', () => {
+    const { world, root, spawn } = setup();
+    const walker = spawn('monster', 0);
+    world.step(16);
+    const r0 = world.stillRevision();
+    walker.ctrl.move(new Vector3(0.1, 0, 0), 16);
+    world.step(16);
+    world.step(16);
+    expect(world.stillRevision()).toBe(r0);
+    const pillar = block('pillar', [0.4, 3, 0.4], [3, 1.5, 0]);
+    root.add(pillar);
+    world.addColliders(pillar);
+    const r1 = world.stillRevision();
+    expect(r1).not.toBe(r0);
+    world.step(16);
+    const r2 = world.stillRevision();
+    expect(r2).not.toBe(r1);
+    expect(world.rayCastStill(new Vector3(0, 1, 0), X, 20)?.node.name).toBe('pillar');
+    world.step(16);
+    expect(world.stillRevision()).toBe(r2);
+    setActive(pillar, false);
+    expect(world.stillRevision()).not.toBe(r2);
+  });
+});
+
 describe('contacts', () => {
   it('reports begin once, stay at every step while touching, then end', () => {
     const { loop, root, spawn } = setup();

@@ -12,7 +12,11 @@ let initialized = false;
 export function initPhysics(): Promise<void> {
   ready ??= loadRapier().then(
     (mod) => {
-      EXCLUDE_SENSORS = mod.QueryFilterFlags.EXCLUDE_SENSORS;
+      const f = mod.QueryFilterFlags;
+      EXCLUDE_SENSORS = f.EXCLUDE_SENSORS;
+      // Characters are the world's only bodies, kinematic ones; everything else is a fixed collider without a body.
+      STILL_ONLY = f.EXCLUDE_SENSORS | f.EXCLUDE_KINEMATIC;
+      CHARACTERS_ONLY = f.EXCLUDE_SENSORS | f.EXCLUDE_FIXED;
       initialized = true;
     },
     (err: unknown) => {
@@ -57,6 +61,10 @@ const SPAWN_LIFT = 0.05; // capsuleFits ignores a floor the capsule merely stand
 const SWEEP_REACH_MARGIN = 0.5;
 const FALLBACK_FRAME_MS = 1000 / 60;
 let EXCLUDE_SENSORS: R.QueryFilterFlags; // set by initPhysics
+let STILL_ONLY: R.QueryFilterFlags;
+let CHARACTERS_ONLY: R.QueryFilterFlags;
+/** Beyond a character's bounding sphere: a ray this far from it certainly misses its capsule. */
+const CHARACTER_BOUND_MARGIN = 0.05;
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 
 /**
@@ -70,6 +78,8 @@ const NO_PREDICATE = undefined as unknown as Parameters<RawBroadPhase['castRayAn
 
 const desired = new Vector3();
 const computed = new Vector3();
+const sphereCentre = new Vector3();
+const sphereOffset = new Vector3();
 
 /** The running stage's world, for lookups by game code: the most recently created world not yet disposed. */
 export let activeWorld: PhysicsWorld | null = null;
@@ -215,6 +225,11 @@ export class CharacterController {
     return v.x === 0 && v.y === 0 && v.z === 0 && this.verticalSpeed === 0;
   }
 
+  /** @internal The middle of the capsule where the engine has it now. */
+  centre(out: Vector3): Vector3 {
+    return out.copy(this.feet).setY(this.feet.y + this.options.centerY);
+  }
+
   /** @internal */
   syncNode(): void {
     this.node.position.copy(this.feet);
@@ -249,6 +264,9 @@ export class PhysicsWorld {
   private shapes = 0;
   /** Counts the changes of the colliders and the steps in which some character moved. */
   private changes = 0;
+  /** Counts the changes of the colliders, and the first step after each (which brings them into the queries). */
+  private stills = 0;
+  private unstepped = false;
 
   constructor(readonly loop: FrameLoop = frameLoop) {
     if (!initialized) throw new Error('PhysicsWorld: await initPhysics() first');
@@ -277,6 +295,7 @@ export class PhysicsWorld {
    */
   addColliders(root: Object3D, owner?: Object3D): void {
     this.shapes++;
+    this.unstepped = true;
     this.changes++;
     root.updateWorldMatrix(true, true);
     root.traverse((node) => {
@@ -297,6 +316,7 @@ export class PhysicsWorld {
     if (existing) return existing;
     const c = new CharacterController(this.raw, this.loop, node, { ...defaultCharacterOptions, ...opts });
     this.shapes++;
+    this.unstepped = true;
     this.changes++;
     this.owners.set(c.collider.handle, node);
     this.characters.push(c);
@@ -314,6 +334,10 @@ export class PhysicsWorld {
     this.raw.timestep = frameMs / 1000;
     for (const c of this.characters) c.prepareStep(frameMs, this.shapes, this.isAlone(c));
     this.stepPipeline();
+    if (this.unstepped) {
+      this.unstepped = false;
+      this.stills++;
+    }
     let moved = false;
     for (const c of this.characters) {
       c.syncNode();
@@ -359,6 +383,11 @@ export class PhysicsWorld {
     return this.shapes;
   }
 
+  /** Changes whenever what `rayCastStill` meets may have changed. */
+  stillRevision(): number {
+    return this.shapes + this.stills;
+  }
+
   private isAlone(c: CharacterController): boolean {
     const p = c.node.position;
     for (const other of this.characters) {
@@ -372,6 +401,44 @@ export class PhysicsWorld {
 
   /** The first collider along the ray (sensors never count); `exclude` is a character node whose body is ignored. */
   rayCast(origin: Vector3, dir: Vector3, maxDist: number, exclude?: Object3D): RayHit | null {
+    return this.castFirst(origin, dir, maxDist, EXCLUDE_SENSORS, this.excludedBody(exclude));
+  }
+
+  /**
+   * The first collider along the ray that is no character's: the stage's and the props', which only a change of the
+   * colliders can move, so the answer holds while `stillRevision` and the ray stay the same.
+   */
+  rayCastStill(origin: Vector3, dir: Vector3, maxDist: number): RayHit | null {
+    return this.castFirst(origin, dir, maxDist, STILL_ONLY, undefined);
+  }
+
+  /** Whether the ray meets a character's body (not `exclude`'s) within `maxDist`. */
+  rayMeetsCharacter(origin: Vector3, dir: Vector3, maxDist: number, exclude?: Object3D): boolean {
+    // Most rays pass far from every character: a sphere round each capsule settles that without asking the engine.
+    const length = dir.length();
+    if (!(length > 0)) return false;
+    let near = false;
+    for (const c of this.characters) {
+      if (c.node === exclude) continue;
+      const centre = c.centre(sphereCentre);
+      const along = Math.min(Math.max(0, sphereOffset.subVectors(centre, origin).dot(dir) / length), maxDist);
+      const closest = sphereOffset.copy(origin).addScaledVector(dir, along / length);
+      const reach = c.options.height / 2 + CHARACTER_BOUND_MARGIN;
+      if (closest.distanceToSquared(centre) <= reach * reach) {
+        near = true;
+        break;
+      }
+    }
+    return near && this.castFirst(origin, dir, maxDist, CHARACTERS_ONLY, this.excludedBody(exclude)) !== null;
+  }
+
+  private castFirst(
+    origin: Vector3,
+    dir: Vector3,
+    maxDist: number,
+    flags: R.QueryFilterFlags,
+    excludeBody: number | undefined,
+  ): RayHit | null {
     if (!this.aim(origin, dir)) return null;
     const w = this.raw;
     const hit = w.broadPhase.raw.castRayAndGetNormal(
@@ -382,10 +449,10 @@ export class PhysicsWorld {
       this.rawDir,
       maxDist,
       true,
-      EXCLUDE_SENSORS,
+      flags,
       undefined,
       undefined,
-      this.excludedBody(exclude),
+      excludeBody,
       NO_PREDICATE,
     );
     if (!hit) return null;
@@ -534,6 +601,7 @@ export class PhysicsWorld {
 
   private refreshActive(root: Object3D): void {
     this.shapes++;
+    this.unstepped = true;
     this.changes++;
     root.traverse((node) => {
       const colliders = this.fixedColliders.get(node);
@@ -547,6 +615,7 @@ export class PhysicsWorld {
 
   private forget(node: Object3D): void {
     this.shapes++;
+    this.unstepped = true;
     this.changes++;
     const colliders = this.fixedColliders.get(node);
     if (colliders) {

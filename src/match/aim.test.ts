@@ -119,6 +119,31 @@ describe('the aim at a chest', () => {
     expect(p.aim()).toBeNull();
   });
 
+  it('standing still, sees a chest come, open and go, and a character cross the far rays', () => {
+    const p = player(0, -1.5);
+    expect(p.aim()).toBeNull();
+    const box = chest(0);
+    // Queries see a new collider only after a step: before it the aim cannot either.
+    p.aim();
+    world.step(16.667);
+    expect(p.aim()).toBe(box);
+    box.name = 'opened';
+    expect(p.aim()).toBeNull();
+    box.name = 'box';
+    expect(p.aim()).toBe(box);
+    destroyNode(box);
+    world.step(16.667);
+    expect(p.aim()).toBeNull();
+
+    for (const name of ['floor', 'Wall_north', 'Wall_south', 'Wall_west', 'Wall_east'])
+      destroyNode(root.getObjectByName(name)!);
+    world.step(16.667);
+    expect(p.aim()).toBeUndefined();
+    character(0, 6);
+    world.step(16.667);
+    expect(p.aim()).toBeNull();
+  });
+
   it('meets nothing at all where there is nothing: the opening of a box goes on', () => {
     for (const name of ['floor', 'Wall_north', 'Wall_south', 'Wall_west', 'Wall_east'])
       destroyNode(root.getObjectByName(name)!);

@@ -2,7 +2,7 @@
 import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
 import { animatorOf } from '../engine/animator';
 import { addComponent, cloneTemplate, findChild, isActive } from '../engine/node3d';
-import type { PhysicsWorld } from '../engine/physics';
+import type { PhysicsWorld, RayHit } from '../engine/physics';
 import { BoxJS } from '../ai/BoxJS';
 import { animateOnlyWhenSeen, CLOSED_STATE } from './chestAnimation';
 
@@ -60,6 +60,30 @@ export function freeSpawnPoints(points: readonly Vector3[], boxes: readonly Obje
 export const AIM_HEIGHTS = [0.2, 0.55, 0.9, 1.25] as const;
 
 /**
+ * What the aim's rays meet of the stage and the chests, kept while the player, the aim's direction and the colliders
+ * stay as they are: the player mostly stands and looks, and nothing else but the characters moves.
+ */
+interface StillHits {
+  world: PhysicsWorld | null;
+  shapes: number;
+  at: Vector3;
+  dir: Vector3;
+  /** Per height: the first collider within reach; undefined until asked. */
+  near: (RayHit | null | undefined)[];
+  /** Per height: whether the long ray meets any; undefined until asked. */
+  far: (boolean | undefined)[];
+}
+
+const still: StillHits = {
+  world: null,
+  shapes: -1,
+  at: new Vector3(NaN, NaN, NaN),
+  dir: new Vector3(NaN, NaN, NaN),
+  near: [],
+  far: [],
+};
+
+/**
  * The box the player aims at: facing it within reach, with a clear line to it. The follow camera rides 4 above and
  * 5 behind, so its centre ray passes far over anything the player stands at; the aim is instead a column of level
  * rays from the player's body in the direction the screen's centre looks. On each ray the first thing met decides:
@@ -73,26 +97,48 @@ export function boxUnderAim(
   player: Object3D,
 ): Object3D | null | undefined {
   aimDirection(camera, player, rayDir);
-  // Only hits this close can lie within reach of the player's feet, so only they are collected; whether the rays
-  // meet anything at all further on is one first-hit cast each, asked only when nothing was close.
+  const shapes = world.stillRevision();
+  if (
+    still.world !== world ||
+    still.shapes !== shapes ||
+    !still.at.equals(player.position) ||
+    !still.dir.equals(rayDir)
+  ) {
+    still.world = world;
+    still.shapes = shapes;
+    still.at.copy(player.position);
+    still.dir.copy(rayDir);
+    still.near.length = 0;
+    still.far.length = 0;
+  }
+  // Only hits this close can lie within reach of the player's feet; whether the rays meet anything at all further on
+  // is asked only when nothing was close. Characters only count as something met.
   const range = PLAYER_BOX_REACH + RANGE_MARGIN;
   let metAny = false;
-  for (const height of AIM_HEIGHTS) {
-    rayOrigin.copy(player.position);
-    rayOrigin.y += height;
-    const hits = world.rayCastAll(rayOrigin, rayDir, range, player);
-    if (hits.length > 0) metAny = true;
-    const first = hits.find((h) => !world.getCharacter(h.node));
-    if (first && isOpenable(first.node) && first.point.distanceTo(player.position) < PLAYER_BOX_REACH)
-      return first.node;
+  for (let i = 0; i < AIM_HEIGHTS.length; i++) {
+    aimOrigin(player, i);
+    let first = still.near[i];
+    if (first === undefined) first = still.near[i] = world.rayCastStill(rayOrigin, rayDir, range);
+    if (first) {
+      metAny = true;
+      if (isOpenable(first.node) && first.point.distanceTo(player.position) < PLAYER_BOX_REACH) return first.node;
+    } else if (!metAny && world.rayMeetsCharacter(rayOrigin, rayDir, range, player)) {
+      metAny = true;
+    }
   }
   if (metAny) return null;
-  for (const height of AIM_HEIGHTS) {
-    rayOrigin.copy(player.position);
-    rayOrigin.y += height;
-    if (world.rayCast(rayOrigin, rayDir, RAY_LENGTH, player)) return null;
+  for (let i = 0; i < AIM_HEIGHTS.length; i++) {
+    aimOrigin(player, i);
+    let far = still.far[i];
+    if (far === undefined) far = still.far[i] = world.rayCastStill(rayOrigin, rayDir, RAY_LENGTH) !== null;
+    if (far || world.rayMeetsCharacter(rayOrigin, rayDir, RAY_LENGTH, player)) return null;
   }
   return undefined;
+}
+
+function aimOrigin(player: Object3D, height: number): void {
+  rayOrigin.copy(player.position);
+  rayOrigin.y += AIM_HEIGHTS[height];
 }
 
 /** The level direction in which the centre of the screen looks; the player's own facing if the camera looks plumb. */
