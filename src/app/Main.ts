@@ -13,6 +13,7 @@ import { reportUncaughtErrors } from './errorBox';
 import { GameConfig } from '../shell/GameConfig';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
+import { loadingScreenDrawn } from './ui_loading';
 
 export interface MainOptions {
   /** A browser page: pictures load, and the GPU is brought up off the page's thread before the 3D renderer is made. */
@@ -52,8 +53,11 @@ export class Main {
     splitLongWork(opts.browser === true);
     if (opts.browser && win) {
       // Each step in a task of its own: making the renderer and opening the menu are long enough apiece. The
-      // renderer stays one task: apart, each of its pieces waits on the GPU process again.
-      Platform.rendererReady = warmUpGpu(win)
+      // renderer stays one task: apart, each of its pieces waits on the GPU process again. Bringing the GPU up
+      // holds the GPU process for a while, and with it the page's own frames: it waits until the loading screen
+      // is drawn.
+      Platform.rendererReady = loadingScreenDrawn()
+        .then(() => warmUpGpu(win))
         .then(() => {
           Platform.renderer = Renderer3D.create(container, frameLoop, DataManager.storage);
         })

@@ -2,7 +2,7 @@ import type { AnimationClip, Group } from 'three';
 import { bindLibraryClips } from '../engine/animator';
 import { loader } from '../engine/loader';
 import { log } from '../engine/log';
-import { Button, Label, layoutPath, picturesArrived, ProgressBar, Screen } from '../engine/ui';
+import { Button, Image, Label, layoutPath, ProgressBar, Screen } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
@@ -11,17 +11,61 @@ export const characterLibraryPath = 'res/3d/characters.glb';
 /** Every screen opened after start-up: fetched with the tables, so that none of them can fail to load later. */
 export const laterScreens = ['main.scene', 'fps.scene', 'message.scene', 'showAsk.scene', 'sign.scene'];
 
+/** Longest wait, once the loading screen's pictures are in, for word that they are on the screen. */
+const DRAWN_WAIT_MS = 1500;
+
+let markDrawn: () => void = () => {};
+const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+
+/**
+ * Settles once the loading screen's backdrop is on the screen: presented, not only painted into a frame that the
+ * GPU process has yet to show. What holds the GPU process (bringing the GPU up for the 3D renderer) waits for it.
+ */
+export function loadingScreenDrawn(): Promise<void> {
+  return drawn;
+}
+
+/**
+ * Settles once the element's picture has been presented, where the browser reports it (the largest picture drawn so
+ * far, which the loading screen's backdrop is), else two frames after `shown`; at the latest `DRAWN_WAIT_MS` after
+ * `shown` (a hidden page presents nothing, and a touch ends those reports).
+ */
+function presented(el: HTMLElement, shown: Promise<void>): Promise<void> {
+  const win = el.ownerDocument.defaultView;
+  const Observer = win?.PerformanceObserver;
+  if (!win || !Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return shown;
+  return new Promise((resolve) => {
+    const observer = new Observer((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === el)) done();
+    });
+    let timer = 0;
+    const done = (): void => {
+      observer.disconnect();
+      win.clearTimeout(timer);
+      resolve();
+    };
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    void shown.then(() => (timer = win.setTimeout(done, DRAWN_WAIT_MS)));
+  });
+}
+
 /** The start-up screen: save record, then tables, then the character model library, then the main menu. */
 export class ui_loading extends Screen {
   _bar!: ProgressBar;
   jindu!: Label;
+  bg!: Image;
   private errorLabel: Label | null = null;
   private retryButton: Button | null = null;
   private layouts: Promise<unknown> = Promise.resolve();
+  /** This screen's own pictures have arrived and are on the screen. */
+  private shown: Promise<void> = Promise.resolve();
 
   override onEnable(): void {
     this._bar.value = 0;
     SceneManager.loadingUI = this;
+    const backdrop = this.bg.el.querySelector<HTMLElement>('[data-skin]') ?? this.bg.el;
+    this.shown = presented(backdrop, Platform.ui.whenShown('loading.scene'));
+    void this.shown.then(markDrawn);
     this.loadLayouts();
     DataManager.Init({
       // Only while this screen is the one up: a game closed in the middle of start-up hears nothing.
@@ -43,9 +87,9 @@ export class ui_loading extends Screen {
 
   onDataInit(): void {
     this.hideLoadError();
-    // This screen's own pictures come first: on a slow line the library and the menu's pictures would share it with
-    // them, and the player would look at a bare page for longer.
-    const ownPictures = picturesArrived(this.root);
+    // This screen's own pictures come first, arrived and drawn: on a slow line the library and the menu's pictures
+    // would share it with them, and the player would look at a bare page for longer.
+    const ownPictures = this.shown;
     const library = ownPictures
       .then(() => loader.loadGlb(characterLibraryPath, (f) => (this._bar.value = f)))
       .then((file: { scene: Group; animations: AnimationClip[] }) => {

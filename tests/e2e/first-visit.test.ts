@@ -72,6 +72,33 @@ it("asks for the character library and the menu's pictures only once the loading
   await context.close();
 });
 
+it("asks for the character library and brings the GPU up only once the loading screen's backdrop is on the screen", async () => {
+  const { page, context, errors } = await openFirstVisit();
+  await page.locator(widget('_btn_name')).waitFor({ state: 'visible', timeout: 30_000 });
+  const times = await page.evaluate(
+    () =>
+      new Promise<{ drawn: number | undefined; library: number | undefined; gpu: number | undefined }>((resolve) => {
+        new PerformanceObserver((list) => {
+          const drawn = list
+            .getEntries()
+            .find((e) => (e as PerformanceEntry & { url: string }).url.endsWith('/loading/loading_background.webp'));
+          const started = (file: string) =>
+            performance.getEntriesByType('resource').find((e) => e.name.includes(file))?.startTime;
+          resolve({
+            drawn: (drawn as (PerformanceEntry & { renderTime: number }) | undefined)?.renderTime,
+            library: started('/res/3d/characters.glb'),
+            gpu: started('gpu-warmup.worker'),
+          });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  expect(times.drawn).toBeGreaterThan(0);
+  expect(times.library).toBeGreaterThanOrEqual(times.drawn as number);
+  expect(times.gpu).toBeGreaterThanOrEqual(times.drawn as number);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('fetches the physics engine, the music and the guide pages only once the menu and its pictures are on the screen', async () => {
   const { page, context, errors, fetched } = await openFirstVisit();
   await page.locator(widget('_btn_name')).waitFor({ state: 'visible', timeout: 30_000 });
