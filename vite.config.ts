@@ -1,10 +1,42 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import wasm from 'vite-plugin-wasm';
 import { precacheWithIntegrity } from './tools/precache-manifest';
 import { precompress } from './tools/precompress';
 import { cspMeta } from './tools/site-headers';
+
+const loadingLayout = 'layouts/loading.json';
+
+/** The pictures a layout shows, in tree order, each once. */
+function layoutPictures(node: unknown, out = new Set<string>()): Set<string> {
+  if (!node || typeof node !== 'object') return out;
+  const n = node as { skin?: unknown; barSkin?: unknown; children?: unknown[] };
+  for (const skin of [n.skin, n.barSkin]) if (typeof skin === 'string' && skin) out.add(skin);
+  for (const child of n.children ?? []) layoutPictures(child, out);
+  return out;
+}
+
+/**
+ * The loading screen's layout and pictures are asked for by the page itself, beside its scripts: otherwise each
+ * waits for the one before it (the scripts, then the layout, then the pictures), a round trip apiece on a phone's line.
+ */
+function preloadLoadingScreen(): Plugin {
+  return {
+    name: 'game:preload-loading-screen',
+    transformIndexHtml() {
+      const layout: unknown = JSON.parse(readFileSync(resolve(import.meta.dirname, 'public', loadingLayout), 'utf8'));
+      const tags: HtmlTagDescriptor[] = [
+        // as the game's loader asks for it: fetch(), same-origin credentials
+        { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: loadingLayout }, injectTo: 'head' },
+      ];
+      for (const href of layoutPictures(layout))
+        tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' });
+      return tags;
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -45,6 +77,7 @@ export default defineConfig({
       },
     }),
     cspMeta(),
+    preloadLoadingScreen(),
     precompress(),
   ],
   server: { host: true },
