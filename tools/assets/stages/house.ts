@@ -249,7 +249,7 @@ export function buildHouse(): Stage {
   s.block('DeskBox', new Frame(10, -19.25), [-0.7, 0, -0.7], [0.7, 0.92, 0.7]);
   wardrobe(s, new Frame(13.5, -8.45, 2), 2.4, 2.2, hex('#c9a8ff'));
   chest(s, new Frame(19.4, -9.8, 3), 1.2, C.orange);
-  plant(s, new Frame(7, -19.2), C.pink);
+  plant(s, new Frame(6.45, -19.65), C.pink);
   rug(s, 9, -16, 12, -10, hex('#fff6b0'), hex('#b58cff'), 'stripes');
 
   // Hallway: coat stand, shoe bench, a console and plants along the walls.
@@ -354,7 +354,7 @@ export function buildHouse(): Stage {
     // Across the open side of the chests that the hiders came on soonest: seen over it only from close by.
     [7.2, -16.2, 0, 1.4, C.orange],
     [17.5, -15.6, 1, 1.4, C.yellow],
-    [7.5, 17.5, 0, 1.4, C.red],
+    [7.9, 17.5, 0, 1.1, C.red],
     [16, 14.3, 0, 1.4, C.teal],
     [16, 11.7, 0, 1.4, C.purple],
     [-9.3, -14.3, 1, 1.4, C.pink],
@@ -365,21 +365,19 @@ export function buildHouse(): Stage {
   // Box spawn points: every room gets some, most of them in a corner or behind something.
   for (const [x, z] of [
     [-8, -14.3],
-    [-18.5, -14.5],
+    [-19, -19],
     [-3, -17.5],
-    [2.5, -17],
-    [7.2, -17.5],
+    [3, -13.5],
+    [7.5, 5.5],
     [18.8, -15.2],
     [-11.5, -1.3],
     [-19.1, 6.2],
     [-4.5, 7.5],
     [-4.8, -0.8],
-    [13.5, 1.6],
+    [-6.6, 0.3],
     [-1.2, 16.8],
     [-7.8, 10.5],
-    [2.5, 17.3],
-    [16, 13],
-    [7.5, 18.8],
+    [15.5, 11],
   ] as const)
     s.boxPoint(x, z);
 

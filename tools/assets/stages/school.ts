@@ -249,6 +249,8 @@ export function buildSchool(): Stage {
   s.wallLine('StoreWall', 'z', -4, 13.15, 20, [], style(PAINT.gym, PAINT.gym));
   // A folding divider splits the gym in two courts, open at both ends.
   s.wallLine('DividerWall', 'z', -7, 2.2, 17.8, [], { ...style(PAINT.gym, PAINT.gym), height: 2.4 });
+  // Backstage is closed: the strip behind the stage was a dead end open to one side only.
+  s.wallLine('BackstageWall', 'z', -14, 17, 19.75, [], style(PAINT.gym, PAINT.gym));
 
   // Windows along the outer walls, boards in the classrooms.
   for (const u of [-17, -10, -3.5, 3, 10, 17]) windowPane(s, 'pz', -20, u, 1.2, 2.4, 1.5, C.white);
@@ -432,24 +434,23 @@ export function buildSchool(): Stage {
     [-12, 16.5, 0, 1.4, C.orange],
     [-8.3, -16.2, 0, 1.4, C.yellow],
     [-4.2, -13, 1, 1.4, C.pink],
-    [3.5, -13.8, 1, 1.4, C.teal],
+    [3.5, -13.65, 1, 1.7, C.teal],
   ] as const)
     cubby(s, new Frame(x, z, r), w, c);
 
   for (const [x, z] of [
-    [-19, -12.5],
+    [-19.5, -18],
     [-8.3, -17.5],
-    [-5.5, -13],
+    [5, -18],
     [4.8, -13.8],
-    [7, -19],
+    [10, -8],
     [18.8, -19],
     [-18.7, 14.3],
     [-18.6, 5],
     [-12, 17.8],
-    [0.5, 14.5],
+    [-1.5, 18.8],
     [2.8, 0.9],
-    [1.3, 3.2],
-    [-8, 0.9],
+    [0.5, 14.5],
     [19.2, 11.5],
     [9.3, 14.5],
   ] as const)
