@@ -1,7 +1,8 @@
 // Rapier's WebAssembly is compiled function by function the first time each one runs, and its world step is big:
 // the first step of the page costs about 0.2 s on a desktop and several times that on a phone. A tiny world that
 // goes through everything a match does (stage colliders, a character sweeping, contacts, rays) pays that once,
-// while the menu has nothing else to do, instead of inside the first match's opening.
+// while the menu has nothing else to do, instead of inside the first match's opening. On a browser page a worker
+// pays it first: the compiled code is shared with the page's thread, which is then left with its script glue.
 import { BoxGeometry, Group, Mesh, Object3D, Vector3 } from 'three';
 import { longWorkSplit, whenIdle } from './idle';
 import { FrameLoop } from './loop';
@@ -10,6 +11,10 @@ import { PhysicsWorld } from './physics';
 let warmed = false;
 /** Practice rounds after the first pass, each in an idle moment of its own. */
 const PRACTICE_ROUNDS = 6;
+/** The worker's rounds: enough running for the engine's busiest functions to be optimized. */
+const WORKER_ROUNDS = 40;
+/** A worker that has not answered by then is given up, and the page's thread compiles for itself. */
+const WORKER_WAIT_MS = 6000;
 const PRACTICE_STEPS = 8;
 const PRACTICE_RAYS = 60;
 
@@ -27,8 +32,43 @@ function block(kind: 'box' | 'mesh', size: number, x: number, y: number): Mesh {
 export function warmUpPhysics(): void {
   if (warmed) return;
   warmed = true;
-  firstPass();
-  if (longWorkSplit()) practiceLater(PRACTICE_ROUNDS);
+  if (!longWorkSplit()) {
+    firstPass();
+    return;
+  }
+  void compileInWorker().then(() =>
+    whenIdle(() => {
+      firstPass();
+      practiceLater(PRACTICE_ROUNDS);
+    }),
+  );
+}
+
+/**
+ * Runs the engine in a worker on the page's own copy of Rapier (its module's address), so that the browser compiles
+ * and optimizes the WebAssembly there. Settles when the worker is done, failed or gave no answer in time; at once
+ * where there are no module workers.
+ */
+async function compileInWorker(): Promise<void> {
+  if (typeof Worker !== 'function') return;
+  let worker: Worker | null = null;
+  try {
+    const { rapierAddress } = await import('./rapier-address');
+    worker = new Worker(new URL('./physics-warmup.worker.ts', import.meta.url), { type: 'module' });
+    const started = worker;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, WORKER_WAIT_MS);
+      started.onmessage = started.onerror = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      started.postMessage({ address: rapierAddress, rounds: WORKER_ROUNDS });
+    });
+  } catch {
+    // the page's thread compiles it instead
+  } finally {
+    worker?.terminate();
+  }
 }
 
 /**

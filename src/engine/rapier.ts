@@ -11,8 +11,8 @@ let loading: Promise<RapierModule> | null = null;
 
 /** Fetches and starts Rapier once; a failed load (offline, say) is tried again on the next call. */
 export function loadRapier(): Promise<RapierModule> {
-  loading ??= import('@dimforge/rapier3d-compat').then(
-    async (m) => {
+  loading ??= import('./rapier-address').then(
+    async ({ rapierModule: m }) => {
       const mod = (m.default ?? m) as RapierModule;
       // The browser build loads the WebAssembly as a module of its own, already started, and has no init().
       if (typeof mod.init === 'function') await mod.init();
