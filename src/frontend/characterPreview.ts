@@ -8,8 +8,8 @@ import type { Image, Widget } from '../engine/ui';
 export const previewSize = 400;
 /** The library's characters are about one unit tall; the match plays them at twice that, and so does the preview. */
 export const previewScale = 2;
-/** Time between two drawings of the previews (10 a second): enough for a character's idle sway. */
-export const previewFrameMs = 100;
+/** Time between two drawings of the previews (8 a second): enough for a character's idle sway. */
+export const previewFrameMs = 125;
 
 const savedViewport = new Vector4();
 const savedScissor = new Vector4();

@@ -8,6 +8,12 @@ import { CharacterPreview, previewFrameMs } from './characterPreview';
 /** How long after the player's last touch or key the menu keeps drawing at the display's full rate. */
 const RESTLESS_MS = 1500;
 const INPUT_EVENTS = ['pointerdown', 'pointermove', 'wheel', 'keydown'] as const;
+/**
+ * A display refresh at 60 Hz. Frames come on refreshes, so a rest between drawings ends up to one refresh early or
+ * late: a drawing is due from one refresh before its time, and a frame woken for it always draws.
+ */
+const REFRESH_MS = 1000 / 60;
+const DRAW_DUE_MS = previewFrameMs - REFRESH_MS;
 
 /** Where each preview's character stands (distance ahead of its camera, turn in degrees): the menu's, the mode panel's. */
 const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
@@ -46,7 +52,7 @@ export class MenuPreviews {
     this.removeDrawHook = frameLoop.addPhase('render', (ms) => {
       sinceDrawn += ms;
       const renderer = Platform.renderer;
-      if (!renderer || sinceDrawn < previewFrameMs) return;
+      if (!renderer || sinceDrawn < DRAW_DUE_MS) return;
       const seen = this.onScreen();
       if (seen.length === 0) return;
       // After a stretch unseen the character carries on from where it stood rather than jumping ahead.
@@ -70,7 +76,7 @@ export class MenuPreviews {
       frameLoop.wake();
     };
     for (const type of INPUT_EVENTS) win.addEventListener(type, onInput, { capture: true, passive: true });
-    const undoRest = frameLoop.restWhile(previewFrameMs - 20, () => {
+    const undoRest = frameLoop.restWhile(DRAW_DUE_MS, () => {
       if (tweenCount() > 0 || win.performance.now() - lastInput < RESTLESS_MS) return false;
       return this.onScreen().length > 0;
     });
