@@ -33,10 +33,11 @@ export function loadingScreenDrawn(): Promise<void> {
 function presented(el: HTMLElement, shown: Promise<void>): Promise<void> {
   const win = el.ownerDocument.defaultView;
   const Observer = win?.PerformanceObserver;
-  if (!win || !Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return shown;
+  if (!win || !Observer?.supportedEntryTypes?.includes('element')) return shown;
   return new Promise((resolve) => {
+    const id = 'loading-backdrop';
     const observer = new Observer((list) => {
-      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === el)) done();
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === id)) done();
     });
     let timer = 0;
     const done = (): void => {
@@ -44,7 +45,8 @@ function presented(el: HTMLElement, shown: Promise<void>): Promise<void> {
       win.clearTimeout(timer);
       resolve();
     };
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    el.setAttribute('elementtiming', id);
+    observer.observe({ type: 'element', buffered: true });
     void shown.then(() => (timer = win.setTimeout(done, DRAWN_WAIT_MS)));
   });
 }

@@ -73,28 +73,35 @@ it("asks for the character library and the menu's pictures only once the loading
 });
 
 it("asks for the character library and brings the GPU up only once the loading screen's backdrop is on the screen", async () => {
-  const { page, context, errors } = await openFirstVisit();
+  const { page, context, errors } = await openFirstVisit(async (p) => {
+    // Element Timing reports when a marked element's picture is presented; marked as it is made.
+    await p.addInitScript(() => {
+      const mark = (): void => {
+        for (const el of document.querySelectorAll('[data-skin="loading/loading_background.webp"]'))
+          if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'backdrop');
+      };
+      new MutationObserver(mark).observe(document, { subtree: true, childList: true });
+    });
+  });
   await page.locator(widget('_btn_name')).waitFor({ state: 'visible', timeout: 30_000 });
   const times = await page.evaluate(
     () =>
-      new Promise<{ drawn: number | undefined; library: number | undefined; gpu: number | undefined }>((resolve) => {
+      new Promise<{ drawn: number; library: number | undefined; gpu: number | undefined }>((resolve) => {
         new PerformanceObserver((list) => {
-          const drawn = list
-            .getEntries()
-            .find((e) => (e as PerformanceEntry & { url: string }).url.endsWith('/loading/loading_background.webp'));
+          const drawn = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
           const started = (file: string) =>
             performance.getEntriesByType('resource').find((e) => e.name.includes(file))?.startTime;
           resolve({
-            drawn: (drawn as (PerformanceEntry & { renderTime: number }) | undefined)?.renderTime,
+            drawn: drawn.renderTime,
             library: started('/res/3d/characters.glb'),
             gpu: started('gpu-warmup.worker'),
           });
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }).observe({ type: 'element', buffered: true });
       }),
   );
   expect(times.drawn).toBeGreaterThan(0);
-  expect(times.library).toBeGreaterThanOrEqual(times.drawn as number);
-  expect(times.gpu).toBeGreaterThanOrEqual(times.drawn as number);
+  expect(times.library).toBeGreaterThanOrEqual(times.drawn);
+  expect(times.gpu).toBeGreaterThanOrEqual(times.drawn);
   expect(errors).toEqual([]);
   await context.close();
 });
