@@ -291,7 +291,7 @@ function fleeCandidates(m: script_monster, offsets: readonly Readonly<Vector3>[]
   for (const dir of offsets) {
     const p = m.calcTargetPos(dir, candidatePoints[count]);
     if (q.distanceTo(p) < FLIGHT_AWAY * s.distanceTo(p)) continue;
-    if (m.probe(s, p) > FLIGHT_CLEARANCE) candidateDirs[count++] = dir;
+    if (m.probeClear(s, p, FLIGHT_CLEARANCE)) candidateDirs[count++] = dir;
   }
   return count;
 }

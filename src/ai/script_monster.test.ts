@@ -180,6 +180,23 @@ describe('free distance and the way ahead', () => {
     expect(m.canForce()).toBe(open);
   });
 
+  it.each([
+    { name: 'nothing in the way', block: null },
+    { name: 'a floor 1.2 ahead', block: 'floor', at: 1.2 },
+    { name: 'a wall 0.8 ahead', block: 'Wall_a', at: 0.8 },
+    { name: 'a wall 1.3 ahead', block: 'Wall_b', at: 1.3 },
+    { name: 'a wall 1.7 ahead, past the ray of a probe asked about 1', block: 'Wall_c', at: 1.7 },
+    { name: 'a wall 2.2 ahead', block: 'Wall_d', at: 2.2 },
+    { name: 'a wall 11 ahead', block: 'Wall_e', at: 11 },
+  ])('$name: a probe asked about its first units answers as the free distance does', ({ block, at }) => {
+    const m = a.opponent(false, v(0, 0, 0));
+    if (block && at !== undefined) a.block(block, [6, 4, 1], [0, 2, at + 0.5]);
+    const s = m.selfPos();
+    const ahead = m.calcTargetPos(v(0, 0, 1));
+    for (const room of [0.5, 1, 2, 10, 12])
+      expect(m.probeClear(s, ahead, room), `room ${room}`).toBe(m.probe(s, ahead) > room);
+  });
+
   it('a low bench ahead, below the body point, blocks the way too', () => {
     const m = a.opponent(false, v(0, 0, 0));
     a.block('BenchBox_1', [3, 0.5, 0.4], [0, 0.25, 0.8]);

@@ -12,7 +12,18 @@ import type { BoxJS } from './BoxJS';
 import { change_hide, findBox, onOpenBox, randomBoxList, update_hide } from './hider';
 import { NameTag } from './nameTag';
 import { change_ai_seek, findHide, update_seek } from './seeker';
-import { AHEAD, bodyPoint, castRay, freeDistance, inWedge, NEIGHBOURS, pointAhead, probeDistance, sees } from './sight';
+import {
+  AHEAD,
+  bodyPoint,
+  castRay,
+  freeDistance,
+  inWedge,
+  NEIGHBOURS,
+  pointAhead,
+  probeClear,
+  probeDistance,
+  sees,
+} from './sight';
 
 /** `status` of an opponent caught by the seeker. */
 export const CAUGHT = -1;
@@ -210,9 +221,14 @@ export class script_monster extends Component {
     return probeDistance(this.world(), fromPos, toPos, this.owner);
   }
 
+  /** Whether the probe finds more than `room` free between two body-height points. */
+  probeClear(fromPos: Vector3, toPos: Vector3, room: number): boolean {
+    return probeClear(this.world(), fromPos, toPos, this.owner, room);
+  }
+
   canForce(): boolean {
     this.selfPos(forceFrom);
-    return this.probe(forceFrom, this.calcTargetPos(AHEAD, forceTo)) > 1;
+    return this.probeClear(forceFrom, this.calcTargetPos(AHEAD, forceTo), 1);
   }
 
   /** The body point plus `dir` turned by the opponent's yaw. */
@@ -301,7 +317,7 @@ export class script_monster extends Component {
     let count = 0;
     for (const dir of NEIGHBOURS) {
       const p = this.calcTargetPos(dir, candidatePoints[count]);
-      if (this.probe(from, p) > 2) candidateDirs[count++] = dir;
+      if (this.probeClear(from, p, 2)) candidateDirs[count++] = dir;
     }
     if (count === 0) {
       log.debug('opponent', this.monsterid, 'is stuck');

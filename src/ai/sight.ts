@@ -17,6 +17,8 @@ export const BODY_LIFT = 1;
  * (beds, tables, pond rims) is lower than 1 and would stop a character that a probe at body height saw nothing in.
  */
 const PROBE_DROP = BODY_LIFT - 0.3;
+/** A probe asked only about its first `room` units goes this much further. */
+const ROOM_MARGIN = 0.5;
 /** A target standing higher above the feet than this is out of sight. */
 const TARGET_HEIGHT_LIMIT = 0.5;
 /** How far a hider sees the seeker, all around. */
@@ -48,11 +50,17 @@ const probeFrom = new Vector3();
 const probeTo = new Vector3();
 
 /** The first hit on the way from one point toward another (the caster's own body left out), or null. */
-export function castRay(world: PhysicsWorld | null, from: Vector3, to: Vector3, caster: Object3D): RayHit | null {
+export function castRay(
+  world: PhysicsWorld | null,
+  from: Vector3,
+  to: Vector3,
+  caster: Object3D,
+  range = RAY_RANGE,
+): RayHit | null {
   if (!world) return null;
   rayDir.subVectors(to, from);
   if (rayDir.lengthSq() === 0) return null;
-  return world.rayCast(from, rayDir, RAY_RANGE, caster);
+  return world.rayCast(from, rayDir, range, caster);
 }
 
 /** Free distance from one point toward another. */
@@ -67,6 +75,26 @@ export function probeDistance(world: PhysicsWorld | null, from: Vector3, to: Vec
   probeFrom.copy(from).y -= PROBE_DROP;
   probeTo.copy(to).y -= PROBE_DROP;
   return freeDistance(world, probeFrom, probeTo, caster);
+}
+
+/**
+ * Whether the probe finds the way between two body-height points free for more than `room`: `probeDistance > room`.
+ * Nothing beyond the room can change that answer, so the ray goes no further (a ray that meets nothing near costs a
+ * walk through the whole stage).
+ */
+export function probeClear(
+  world: PhysicsWorld | null,
+  from: Vector3,
+  to: Vector3,
+  caster: Object3D,
+  room: number,
+): boolean {
+  probeFrom.copy(from).y -= PROBE_DROP;
+  probeTo.copy(to).y -= PROBE_DROP;
+  // Past the room a hit and none both say free, as long as a way with nothing on it (OPEN) counts as more than it.
+  const hit = castRay(world, probeFrom, probeTo, caster, room < OPEN ? room + ROOM_MARGIN : RAY_RANGE);
+  const free = !hit || hit.node.name === 'floor' ? OPEN : hit.distance;
+  return free > room;
 }
 
 /** The body point of a character standing at `node`. */
