@@ -101,6 +101,8 @@ export class CharacterController {
   contacts = new Map<number, Object3D>();
   /** @internal */
   removed = false;
+  /** @internal whether its colliders are on, kept here rather than asked of the engine at every step */
+  enabled = false;
 
   private readonly controller: R.KinematicCharacterController;
   private readonly velocity = new Vector3(); // units per ms, from move()
@@ -183,6 +185,7 @@ export class CharacterController {
 
   /** @internal */
   setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
     this.collider.setEnabled(enabled);
     this.sensor.setEnabled(enabled);
     this.restingSince = -1;
@@ -391,7 +394,7 @@ export class PhysicsWorld {
   private isAlone(c: CharacterController): boolean {
     const p = c.node.position;
     for (const other of this.characters) {
-      if (other === c || !other.collider.isEnabled()) continue;
+      if (other === c || !other.enabled) continue;
       const reach = c.options.radius + other.options.radius + c.options.stepHeight + SWEEP_REACH_MARGIN;
       const q = other.node.position;
       if ((p.x - q.x) ** 2 + (p.z - q.z) ** 2 < reach * reach) return false;
@@ -568,10 +571,10 @@ export class PhysicsWorld {
     return true;
   };
 
-  private readonly collectContact = (other: R.Collider): void => {
-    if (other.isSensor()) return;
-    const node = this.owners.get(other.handle);
-    if (node) this.nextContacts.set(other.handle, node);
+  /** Sensors have no owner: another character's sensor never counts as a contact. */
+  private readonly collectContact = (handle: number): void => {
+    const node = this.owners.get(handle);
+    if (node) this.nextContacts.set(handle, node);
   };
 
   /** Diffs what each sensor touches against the last step: end, then begin or stay (every step). */
@@ -582,7 +585,8 @@ export class PhysicsWorld {
       if (c.removed) continue;
       const next = this.nextContacts;
       next.clear();
-      if (c.sensor.isEnabled()) this.raw.intersectionPairsWith(c.sensor, this.collectContact);
+      // The engine's own call, handing over handles: World's wraps the callback anew and looks up a collider per pair.
+      if (c.enabled) this.raw.narrowPhase.raw.intersection_pairs_with(c.sensor.handle, this.collectContact);
       const previous = c.contacts;
       c.contacts = next;
       this.nextContacts = previous;
