@@ -148,18 +148,7 @@ function watchProgress(m: script_monster, dt: number): void {
   const p = m.owner.position;
   const moved = Math.hypot(p.x - m.lastSeen.x, p.z - m.lastSeen.z);
   m.lastSeen.copy(p);
-  // The spot is watched over the ticks spent walking free; a longer spell of something else starts a new watch.
-  const watchedBefore = m.clock - m.watchedAt <= NOWHERE_GAP_MS;
-  m.watchedAt = m.clock;
-  if (!watchedBefore || Math.hypot(p.x - m.spot.x, p.z - m.spot.z) > NOWHERE_RADIUS) {
-    m.spot.copy(p);
-    m.spotSince = m.clock;
-  } else if (m.clock - m.spotSince > NOWHERE_MS) {
-    turnToMostOpenWay(m);
-    m.spot.copy(p);
-    m.spotSince = m.clock;
-    return;
-  }
+  if (watchSpot(m)) return;
   if (moved >= STUCK_SHARE * m.speed * dt) {
     m.stuckTime = 0;
     return;
@@ -171,6 +160,26 @@ function watchProgress(m: script_monster, dt: number): void {
     m.owner.rotation.set(0, random.next() * 2 * Math.PI - Math.PI, 0);
     m.stuckTime = 0;
   }
+}
+
+/**
+ * An opponent walking free that stays within `radius` of one spot for a while turns to a way with room; true when it
+ * turned. The spot is watched over the ticks spent walking free; a longer spell of something else starts a new watch.
+ */
+export function watchSpot(m: script_monster, radius = NOWHERE_RADIUS): boolean {
+  const p = m.owner.position;
+  const watchedBefore = m.clock - m.watchedAt <= NOWHERE_GAP_MS;
+  m.watchedAt = m.clock;
+  if (!watchedBefore || Math.hypot(p.x - m.spot.x, p.z - m.spot.z) > radius) {
+    m.spot.copy(p);
+    m.spotSince = m.clock;
+    return false;
+  }
+  if (m.clock - m.spotSince <= NOWHERE_MS) return false;
+  turnToMostOpenWay(m);
+  m.spot.copy(p);
+  m.spotSince = m.clock;
+  return true;
 }
 
 /**

@@ -2,18 +2,25 @@
 import { Vector3, type Object3D } from 'three';
 import { frameLoop } from '../engine/loop';
 import { SceneManager } from '../shell/SceneManager';
+import { watchSpot } from './hider';
 import type { script_monster } from './script_monster';
-import { ALERT_MS, BODY_LIFT, NEIGHBOURS } from './sight';
+import { AHEAD, ALERT_MS, BODY_LIFT, NEIGHBOURS } from './sight';
 
 const WANDER_PERIOD_MS = 1000;
 const ARRIVAL = 0.1;
 const PATH_LOG_PENALTY = 10;
+/**
+ * A wandering seeker that stays within this of one spot gets nowhere. Slower than a hider, it keeps within 2 for a
+ * while walking its round of a small room, where its own choice of ways is what leads it out.
+ */
+const NOWHERE_RADIUS = 1;
 
 // Scratch space: ticks run one at a time on the frame loop, and each function keeps to its own vectors.
 const seekFrom = new Vector3();
 const seenBody = new Vector3();
 const trailPoint = new Vector3();
 const choiceFrom = new Vector3();
+const heldPoint = new Vector3();
 const candidatePoints = Array.from({ length: 8 }, () => new Vector3());
 
 export function update_seek(m: script_monster): void {
@@ -58,6 +65,13 @@ export function update_seek(m: script_monster): void {
   } else {
     m.setRun(false);
     m.target = null;
+    // One that gets nowhere turns as a hider does. Held on a corner its probes see past, the contact reports would
+    // at once choose the way into it again: that way goes into the log.
+    const held = m.calcTargetPos(AHEAD, heldPoint);
+    if (watchSpot(m, NOWHERE_RADIUS)) {
+      m.pushPath(held);
+      return;
+    }
     if (m.timer > WANDER_PERIOD_MS) {
       m.timer = 0;
       if (SceneManager.RandomInt(0, 100) > 90) m.change_ai_seek();
@@ -100,5 +114,5 @@ export function change_ai_seek(m: script_monster): void {
   }
   const p = candidatePoints[chosen];
   m.setDirection(NEIGHBOURS[chosen], p);
-  m.pushPath(p);
+  m.logChoice(s, p);
 }

@@ -92,11 +92,13 @@ async function main(): Promise<void> {
       const manager = getComponent(m.owner, MonsterManager);
       // What it touches is the component's own business; a trace may look.
       const touching = [...((manager as unknown as { touching?: Set<{ name: string }> })?.touching ?? [])];
+      const watched = `near (${f(m.spot.x)},${f(m.spot.z)}) for ${(m.clock - m.spotSince).toFixed(0)}`;
       const mind = m.isBoss
-        ? `seeker active=${m.active} alert=${m.Alert.toFixed(0)} target=${m.target?.name ?? '-'}`
+        ? `seeker active=${m.active} alert=${m.Alert.toFixed(0)} target=${m.target?.name ?? '-'} ${watched} ` +
+          `log=[${m.pathLog.map((q) => `${f(q.x)},${f(q.z)}`).join(' ')}]`
         : `hider fleeing=${m.bfind} alert=${m.Alert.toFixed(0)} reset=${m.resetTime.toFixed(0)} ` +
           `box=${m.box ? `${m.box.name}@${f(m.box.position.x)},${f(m.box.position.z)}` : '-'} open=${m.isOpen} ` +
-          `stuck=${m.stuckTime.toFixed(0)} near (${f(m.spot.x)},${f(m.spot.z)}) for ${(m.clock - m.spotSince).toFixed(0)}`;
+          `stuck=${m.stuckTime.toFixed(0)} ${watched}`;
       let probes = '';
       if (opts.probes) {
         const from = m.selfPos();
