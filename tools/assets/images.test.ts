@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { LayoutNode } from '../../src/engine/ui';
-import { allImages, buildImages } from './images';
+import { allImages, buildImages, pixelDensity } from './images';
 import { renderSvgToFile } from './images/style';
 import { menuImages } from './images/menu';
 
@@ -43,8 +43,8 @@ describe('game images', () => {
       const stretched = node.left !== undefined && node.right !== undefined;
       if (stretched || typeof node.width !== 'number' || typeof node.height !== 'number') continue;
       const [w, h] = await pictureSize(join(dir, skin));
-      // drawn for a 2x screen, and never squashed by its widget
-      expect(w, skin).toBeGreaterThanOrEqual(node.width * 2);
+      // drawn for a 2x screen (the full-screen backdrops for a 1.5x one), and never squashed by its widget
+      expect(w, skin).toBeGreaterThanOrEqual(node.width * (pixelDensity[skin] ?? 2));
       expect(w / h, skin).toBeCloseTo(node.width / node.height, 1);
     }
   });
@@ -60,6 +60,13 @@ describe('game images', () => {
     const pixels = async (file: string) =>
       (await sharp(file).ensureAlpha().raw().toBuffer()).equals(await sharp(png).ensureAlpha().raw().toBuffer());
     expect(await pixels(join(dir, 'main/logo.webp'))).toBe(true);
+  });
+
+  test('the full-screen backdrops are drawn for a screen of 1080 rows, the other pictures at twice their design size', async () => {
+    expect(Object.keys(pixelDensity).sort()).toEqual(['loading/loading_background.webp', 'main/bg.webp']);
+    for (const skin of Object.keys(pixelDensity))
+      expect(await pictureSize(join(dir, skin)), skin).toEqual([2520, 1080]);
+    expect(await pictureSize(join(dir, 'main/logo.webp'))).toEqual([880, 300]);
   });
 
   test('the menu images are rendered with the rest', () => {

@@ -18,6 +18,16 @@ export function allImages(): Record<string, string> {
   return { ...menuImages(), ...shellImages(), ...hudImages(), ...iconImages() };
 }
 
+/**
+ * Pixels per design unit where not two. The two full-screen backdrops are drawn for a screen of 1080 rows: that is a
+ * phone's own resolution or more on most phones, an eighth short of it on the sharpest (1170 to 1290 rows), where
+ * their soft outlines and gradients show no difference, and it takes a fifth off the biggest files of a first visit.
+ */
+export const pixelDensity: Record<string, number> = {
+  'loading/loading_background.webp': 1.5,
+  'main/bg.webp': 1.5,
+};
+
 /** Renders every image into `outDir` and returns the files written, in a stable order. */
 export async function buildImages(outDir = 'public'): Promise<string[]> {
   const images = allImages();
@@ -25,7 +35,7 @@ export async function buildImages(outDir = 'public'): Promise<string[]> {
   const written: string[] = [];
   for (const path of Object.keys(images).sort()) {
     const file = join(outDir, path);
-    await renderSvgToFile(images[path] ?? '', file);
+    await renderSvgToFile(images[path] ?? '', file, pixelDensity[path]);
     written.push(file);
   }
   return written;

@@ -1,6 +1,6 @@
 // The one look of every 2D image: a bright cartoon palette, thick soft outlines, rounded shapes.
-// Images are written as SVG text and rendered at twice their design size: the game's pictures to lossless WebP, the
-// install icons to PNG.
+// Images are written as SVG text and rendered at twice their design size (a few at another density, images.ts says
+// which): the game's pictures to lossless WebP, the install icons to PNG.
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import UPNG from 'upng-js';
@@ -41,8 +41,8 @@ export function svgDoc(width: number, height: number, body: string): string {
  * visible and the files shrink to about a third, which is most of what a phone downloads before the menu. WebP keeps
  * those same pixels (lossless; every current browser decodes it) in about a quarter fewer bytes than PNG.
  */
-export async function renderSvgToFile(svg: string, outPath: string): Promise<void> {
-  const image = new Resvg(svg, {
+export async function renderSvgToFile(svg: string, outPath: string, pixelsPerUnit = 2): Promise<void> {
+  const image = new Resvg(atDensity(svg, pixelsPerUnit), {
     font: { loadSystemFonts: true, defaultFontFamily: fontFamily },
     background: 'rgba(0,0,0,0)',
   }).render();
@@ -61,6 +61,15 @@ export async function renderSvgToFile(svg: string, outPath: string): Promise<voi
   }
   mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(outPath, bytes);
+}
+
+/** An SVG document of svgDoc's drawn at another number of pixels per design unit than its own two. */
+export function atDensity(svg: string, pixelsPerUnit: number): string {
+  if (pixelsPerUnit === 2) return svg;
+  const size = /^<svg [^>]*?width="(\d+)" height="(\d+)"/.exec(svg);
+  if (!size) throw new Error('not an svgDoc document');
+  const [w, h] = [Number(size[1]), Number(size[2])].map((px) => Math.round((px / 2) * pixelsPerUnit));
+  return svg.replace(/width="\d+" height="\d+"/, `width="${w}" height="${h}"`);
 }
 
 /** The same PNG with its pixel data deflated at zlib's highest level, about a tenth smaller than the encoder's. */
