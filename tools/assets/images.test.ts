@@ -56,17 +56,19 @@ describe('game images', () => {
     expect(files.filter((f) => f.startsWith('icons/') && !f.endsWith('.png'))).toEqual([]);
     const svg = allImages()['main/logo.webp'] ?? '';
     const png = join(dir, 'logo-check.png');
-    await renderSvgToFile(svg, png);
+    await renderSvgToFile(svg, png, pixelDensity['main/logo.webp']);
     const pixels = async (file: string) =>
       (await sharp(file).ensureAlpha().raw().toBuffer()).equals(await sharp(png).ensureAlpha().raw().toBuffer());
     expect(await pixels(join(dir, 'main/logo.webp'))).toBe(true);
   });
 
-  test('the full-screen backdrops are drawn for a screen of 1080 rows, the other pictures at twice their design size', async () => {
-    expect(Object.keys(pixelDensity).sort()).toEqual(['loading/loading_background.webp', 'main/bg.webp']);
-    for (const skin of Object.keys(pixelDensity))
-      expect(await pictureSize(join(dir, skin)), skin).toEqual([2520, 1080]);
-    expect(await pictureSize(join(dir, 'main/logo.webp'))).toEqual([880, 300]);
+  test('the full-screen backdrops and the title are drawn for a screen of 1080 rows, the rest at twice their size', async () => {
+    const backdrops = ['loading/loading_background.webp', 'main/bg.webp'];
+    expect(Object.keys(pixelDensity).sort()).toEqual([...backdrops, 'main/logo.webp']);
+    for (const skin of backdrops) expect(await pictureSize(join(dir, skin)), skin).toEqual([2520, 1080]);
+    // 440 × 150 in the menu's layout
+    expect(await pictureSize(join(dir, 'main/logo.webp'))).toEqual([660, 225]);
+    expect(await pictureSize(join(dir, 'main/guide1.webp'))).toEqual([1640, 1000]);
   });
 
   test('the menu images are rendered with the rest', () => {

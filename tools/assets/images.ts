@@ -19,13 +19,15 @@ export function allImages(): Record<string, string> {
 }
 
 /**
- * Pixels per design unit where not two. The two full-screen backdrops are drawn for a screen of 1080 rows: that is a
- * phone's own resolution or more on most phones, an eighth short of it on the sharpest (1170 to 1290 rows), where
- * their soft outlines and gradients show no difference, and it takes a fifth off the biggest files of a first visit.
+ * Pixels per design unit where not two. The two full-screen backdrops and the menu's title are drawn for a screen of
+ * 1080 rows: that is a phone's own resolution or more on most phones, and an eighth short of it on the sharpest (1170
+ * to 1290 rows), where their soft outlines, big rounded letters and gradients show no difference; it takes a quarter
+ * off the biggest pictures of a first visit.
  */
 export const pixelDensity: Record<string, number> = {
   'loading/loading_background.webp': 1.5,
   'main/bg.webp': 1.5,
+  'main/logo.webp': 1.5,
 };
 
 /** Renders every image into `outDir` and returns the files written, in a stable order. */
