@@ -26,9 +26,9 @@ describe('warmUpPhysics', () => {
     const freed = vi.spyOn(PhysicsWorld.prototype, 'dispose');
     warmUpPhysics();
     warmUpPhysics();
-    await vi.waitFor(() => expect(freed).toHaveBeenCalledTimes(7), { timeout: 5000 });
+    await vi.waitFor(() => expect(freed).toHaveBeenCalledTimes(3), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(freed).toHaveBeenCalledTimes(7);
+    expect(freed).toHaveBeenCalledTimes(3);
     freed.mockRestore();
     expect(activeWorld).toBe(world);
     expect([world.bodyCount(), world.colliderCount()]).toEqual(counts);

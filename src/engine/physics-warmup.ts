@@ -9,8 +9,11 @@ import { FrameLoop } from './loop';
 import { PhysicsWorld } from './physics';
 
 let warmed = false;
-/** Practice rounds after the first pass, each in an idle moment of its own. */
-const PRACTICE_ROUNDS = 6;
+/**
+ * Practice rounds after the first pass, each in an idle moment of its own. The worker has optimized the WebAssembly
+ * already; what is left to bring to its fast form is this thread's script glue, which takes fewer rounds.
+ */
+const PRACTICE_ROUNDS = 2;
 /** The worker's rounds: enough running for the engine's busiest functions to be optimized. */
 const WORKER_ROUNDS = 40;
 /** A worker that has not answered by then is given up, and the page's thread compiles for itself. */
