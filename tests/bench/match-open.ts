@@ -7,7 +7,8 @@ import { mainMenu, matchScreen } from './page';
 import { SETTLE_MS, networkQuiet, openPhonePage } from './phone';
 import { rendererMainThreads, traceWhile, type TraceEvent as BaseTraceEvent } from './trace';
 
-const LONG_MS = 50;
+/** OPENING_LONG_MS=30 lists shorter tasks as well. */
+const LONG_MS = Number(process.env.OPENING_LONG_MS ?? 50);
 const AFTER_FIRST_FRAME_MS = 5000;
 const TOP = 8;
 
