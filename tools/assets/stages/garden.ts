@@ -444,9 +444,7 @@ export function buildGarden(): Stage {
   for (const [x, z] of [
     [-12.5, -12.2],
     [-13.5, -18.8],
-    [-19, -7.5],
     [-9.5, 3],
-    [5.5, 6.2],
     [-5, -12],
     [4.5, 0.5],
     [-6.8, 7],
@@ -455,7 +453,6 @@ export function buildGarden(): Stage {
     [19.5, 3.5],
     [18.2, -5.9],
     [9.5, 8.5],
-    [-5, 17.5],
   ] as const)
     s.boxPoint(x, z);
   // Opponent starts, each in a part of its own: the seeker takes one at random and the hiders others, so none
