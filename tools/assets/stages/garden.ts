@@ -453,6 +453,7 @@ export function buildGarden(): Stage {
     [19.5, 3.5],
     [18.2, -5.9],
     [9.5, 8.5],
+    [7.5, 16.5],
   ] as const)
     s.boxPoint(x, z);
   // Opponent starts, each in a part of its own: the seeker takes one at random and the hiders others, so none
