@@ -33,6 +33,11 @@ export function nextTask(): Promise<void> {
   return splitting ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
 }
 
+/** As `nextTask`, but ahead of the other queued tasks where the browser can: for loads the player is waiting on. */
+export function nextTaskFirst(): Promise<void> {
+  return splitting ? yieldToPage() : Promise.resolve();
+}
+
 /**
  * For long work done in pieces: call the returned check between two pieces. It gives null while less than `budgetMs`
  * has passed since the work began or last paused, else a promise that settles in a later task; headless runs never

@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Mesh, Object3D } from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { nodeSource } from '../../tests/support/node-source';
 import { fetchSource, readStream, ResourceLoader, type FileSource } from './loader';
+import { splitLongWork } from './idle';
 import { FrameLoop } from './loop';
 
 let dir: string;
@@ -122,7 +123,9 @@ describe('ResourceLoader.loadGlb', () => {
     expect(await loader.loadGlb('stage.glb')).toBe(model);
   });
 
-  test('lets other tasks run while it builds a model, and keeps its meshes and animations in order', async () => {
+  test('in a browser page, lets other tasks run while it builds a model, and keeps its meshes and animations in order', async () => {
+    splitLongWork(true);
+    onTestFinished(() => splitLongWork(false));
     const bytes = new Uint8Array(await readFile('public/res/3d/characters.glb')).buffer;
     const inMemory: FileSource = {
       readText: () => Promise.reject(new Error('not used')),

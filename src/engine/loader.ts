@@ -3,7 +3,7 @@ import type { AnimationClip, Group } from 'three';
 import type { GLTFLoaderPlugin, GLTFParser } from 'three/addons/loaders/GLTFLoader.js';
 import { gltfLoader } from './gltf-loader';
 import { keepBodiesWithRigs } from './skinnedBodies';
-import { nextTask } from './yield';
+import { nextTaskFirst } from './idle';
 
 export interface FileSource {
   readText(path: string): Promise<string>;
@@ -163,7 +163,7 @@ export class ResourceLoader {
       const gltf = await gltfLoader()
         .register((parser) => new OneTaskEach(parser))
         .parseAsync(data, '');
-      await nextTask();
+      await nextTaskFirst();
       keepBodiesWithRigs(gltf.scene);
       return { scene: gltf.scene, animations: gltf.animations };
     } catch (e) {
@@ -190,11 +190,11 @@ class OneTaskEach implements GLTFLoaderPlugin {
   constructor(private readonly parser: GLTFParser) {}
 
   loadMesh(index: number): ReturnType<GLTFParser['loadMesh']> {
-    return nextTask().then(() => this.parser.loadMesh(index));
+    return nextTaskFirst().then(() => this.parser.loadMesh(index));
   }
 
   loadAnimation(index: number): ReturnType<GLTFParser['loadAnimation']> {
-    return nextTask().then(() => this.parser.loadAnimation(index));
+    return nextTaskFirst().then(() => this.parser.loadAnimation(index));
   }
 }
 

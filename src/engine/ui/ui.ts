@@ -269,7 +269,11 @@ export class UI {
     const waiting = this.shownWaiters.get(scene);
     if (waiting) {
       this.shownWaiters.delete(scene);
-      void shown.then(() => afterPaint(root.el.ownerDocument.defaultView)).then(() => waiting.forEach((fn) => fn()));
+      // Headless runs paint nothing: waiting for frames there would only let game time run on in the meantime.
+      const painted = this.opts.holdForPictures
+        ? shown.then(() => afterPaint(root.el.ownerDocument.defaultView))
+        : shown;
+      void painted.then(() => waiting.forEach((fn) => fn()));
     }
     return screen;
   }
