@@ -30,8 +30,6 @@ export const CAUGHT = -1;
 const CATCH_DELAY_MS = 500;
 const PATH_LOG_SIZE = 3;
 const PATH_LOG_NEAR = 1;
-/** A way chosen again less than this far from where the last logged one was chosen is chosen on the same spot. */
-const SAME_SPOT = 0.5;
 const LONG_FRAME_MS = 200;
 
 // Scratch space: ticks run one at a time on the frame loop, and each function keeps to its own vectors.
@@ -72,8 +70,6 @@ export class script_monster extends Component {
   lastPlayerPos: Vector3[] = [];
   trailLength = 0;
   pathLog: Vector3[] = [];
-  /** Where it stood when it last logged a point. */
-  readonly loggedFrom = new Vector3();
   box: Object3D | null = null;
   boxJS: BoxJS | null = null;
   isOpen = false;
@@ -343,17 +339,6 @@ export class script_monster extends Component {
   IsInPathLog(targetpos: Vector3): boolean {
     for (const p of this.pathLog) if (p.distanceTo(targetpos) < PATH_LOG_NEAR) return true;
     return false;
-  }
-
-  /**
-   * Logs a point it chose to go to from `from`, unless it has not yet moved off the spot it logged the last one from:
-   * pressing on a corner it chooses again at every contact report, and each point logged there would rule out the
-   * way just chosen, turning it round four ways a frame each without ever leaving.
-   */
-  logChoice(from: Vector3, pos: Vector3): void {
-    if (this.pathLog.length > 0 && from.distanceTo(this.loggedFrom) < SAME_SPOT) return;
-    this.loggedFrom.copy(from);
-    this.pushPath(pos);
   }
 
   pushPath(pos: Vector3): void {

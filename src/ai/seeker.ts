@@ -114,5 +114,5 @@ export function change_ai_seek(m: script_monster): void {
   }
   const p = candidatePoints[chosen];
   m.setDirection(NEIGHBOURS[chosen], p);
-  m.logChoice(s, p);
+  m.pushPath(p);
 }
