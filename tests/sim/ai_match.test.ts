@@ -15,7 +15,7 @@ import { screens } from '../support/screens';
  * Matches per mode and stage; AI_MATCH_SEEDS=20 runs the long suite. The stages start the seeker far from a player
  * standing still, so it takes a few matches before one of them ends in the player's capture.
  */
-const SEEDS = Number(process.env.AI_MATCH_SEEDS ?? 5);
+const SEEDS = Number(process.env.AI_MATCH_SEEDS ?? 6);
 const STAGES = [1, 2, 3];
 const HIDE = 1;
 const SEEK = 2;
