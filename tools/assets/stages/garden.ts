@@ -432,7 +432,6 @@ export function buildGarden(): Stage {
     [9.3, 0.8, true],
     [18.2, -4.6, true],
     [9.5, 9.8, true],
-    [19, -13.3, true],
     [3.2, 0.5, false],
   ] as const)
     planter(
@@ -440,6 +439,9 @@ export function buildGarden(): Stage {
       [x - (alongX ? 0.7 : 0.2), 0, z - (alongX ? 0.2 : 0.7)],
       [x + (alongX ? 0.7 : 0.2), 0.5, z + (alongX ? 0.2 : 0.7)],
     );
+
+  // Up to the wall: a gap narrower than a body let the way-finding see a way out of the strip beside the pond.
+  planter(s, [18.3, 0, -13.5], [20, 0.5, -13.1]);
 
   for (const [x, z] of [
     [-12.5, -12.2],
