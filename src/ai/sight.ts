@@ -64,17 +64,29 @@ export function castRay(
 }
 
 /** Free distance from one point toward another. */
-export function freeDistance(world: PhysicsWorld | null, from: Vector3, to: Vector3, caster: Object3D): number {
-  const hit = castRay(world, from, to, caster);
+export function freeDistance(
+  world: PhysicsWorld | null,
+  from: Vector3,
+  to: Vector3,
+  caster: Object3D,
+  range = RAY_RANGE,
+): number {
+  const hit = castRay(world, from, to, caster, range);
   if (!hit || hit.node.name === 'floor') return OPEN;
   return hit.distance;
 }
 
 /** Free distance between two body-height points, measured by a parallel ray near the ground. */
-export function probeDistance(world: PhysicsWorld | null, from: Vector3, to: Vector3, caster: Object3D): number {
+export function probeDistance(
+  world: PhysicsWorld | null,
+  from: Vector3,
+  to: Vector3,
+  caster: Object3D,
+  range = RAY_RANGE,
+): number {
   probeFrom.copy(from).y -= PROBE_DROP;
   probeTo.copy(to).y -= PROBE_DROP;
-  return freeDistance(world, probeFrom, probeTo, caster);
+  return freeDistance(world, probeFrom, probeTo, caster, range);
 }
 
 /**
@@ -89,12 +101,8 @@ export function probeClear(
   caster: Object3D,
   room: number,
 ): boolean {
-  probeFrom.copy(from).y -= PROBE_DROP;
-  probeTo.copy(to).y -= PROBE_DROP;
   // Past the room a hit and none both say free, as long as a way with nothing on it (OPEN) counts as more than it.
-  const hit = castRay(world, probeFrom, probeTo, caster, room < OPEN ? room + ROOM_MARGIN : RAY_RANGE);
-  const free = !hit || hit.node.name === 'floor' ? OPEN : hit.distance;
-  return free > room;
+  return probeDistance(world, from, to, caster, room < OPEN ? room + ROOM_MARGIN : RAY_RANGE) > room;
 }
 
 /** The body point of a character standing at `node`. */
