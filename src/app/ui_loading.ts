@@ -26,9 +26,9 @@ export function loadingScreenDrawn(): Promise<void> {
 }
 
 /**
- * Settles once the element's picture has been presented, where the browser reports it (the largest picture drawn so
- * far, which the loading screen's backdrop is), else two frames after `shown`; at the latest `DRAWN_WAIT_MS` after
- * `shown` (a hidden page presents nothing, and a touch ends those reports).
+ * Settles once the element's picture has been presented, where the browser reports it (Element Timing), else when
+ * `shown` settles (its pictures arrived and two frames drawn); at the latest `DRAWN_WAIT_MS` after `shown` (a hidden
+ * page presents nothing).
  */
 function presented(el: HTMLElement, shown: Promise<void>): Promise<void> {
   const win = el.ownerDocument.defaultView;
