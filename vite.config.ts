@@ -6,17 +6,9 @@ import wasm from 'vite-plugin-wasm';
 import { precacheWithIntegrity } from './tools/precache-manifest';
 import { precompress } from './tools/precompress';
 import { cspMeta } from './tools/site-headers';
+import { layoutPictures } from './tools/layout-pictures';
 
 const loadingLayout = 'layouts/loading.json';
-
-/** The pictures a layout shows, in tree order, each once. */
-function layoutPictures(node: unknown, out = new Set<string>()): Set<string> {
-  if (!node || typeof node !== 'object') return out;
-  const n = node as { skin?: unknown; barSkin?: unknown; children?: unknown[] };
-  for (const skin of [n.skin, n.barSkin]) if (typeof skin === 'string' && skin) out.add(skin);
-  for (const child of n.children ?? []) layoutPictures(child, out);
-  return out;
-}
 
 /**
  * The loading screen's layout and pictures are asked for by the page itself, beside its scripts: otherwise each

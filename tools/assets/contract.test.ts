@@ -13,6 +13,7 @@ import { keepBodiesWithRigs } from '../../src/engine/skinnedBodies';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { mp3Info, type Mp3Info } from '../../src/engine/mp3';
 import { bg as bgSignal, buildSounds, LOOP_LEAD, LOOPS, SAMPLE_RATE } from './sounds';
+import { layoutPictures } from '../layout-pictures';
 
 const pub = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const soundDir = join(pub, 'res', 'sound');
@@ -136,23 +137,12 @@ describe('sounds', () => {
 const layoutDir = join(pub, 'layouts');
 const layouts = existsSync(layoutDir) ? readdirSync(layoutDir).filter((f) => f.endsWith('.json')) : [];
 
-function skins(node: unknown, out: string[] = []): string[] {
-  if (Array.isArray(node)) node.forEach((n) => skins(n, out));
-  else if (node && typeof node === 'object') {
-    for (const [k, v] of Object.entries(node)) {
-      if (k === 'skin' && typeof v === 'string' && v !== '') out.push(v);
-      else skins(v, out);
-    }
-  }
-  return out;
-}
-
 describe('layouts', () => {
   it.skipIf(layouts.length === 0)('every skin a layout names is a file under public/', () => {
     const missing: string[] = [];
     for (const file of layouts) {
       const tree: unknown = JSON.parse(readFileSync(join(layoutDir, file), 'utf8'));
-      for (const skin of skins(tree)) if (!existsSync(join(pub, skin))) missing.push(`${file}: ${skin}`);
+      for (const skin of layoutPictures(tree)) if (!existsSync(join(pub, skin))) missing.push(`${file}: ${skin}`);
     }
     expect(missing).toEqual([]);
   });
