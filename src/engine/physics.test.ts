@@ -414,24 +414,34 @@ describe('world lifetime', () => {
   });
 });
 
-describe('characters standing still', () => {
-  /** Counts the controller sweeps of every world while `fn` runs. */
-  function sweepsDuring(fn: () => void): number {
-    const proto = RAPIER.KinematicCharacterController.prototype;
-    const sweep = proto.computeColliderMovement;
-    let n = 0;
-    proto.computeColliderMovement = function (this: typeof proto, ...args: Parameters<typeof sweep>) {
-      n++;
-      return sweep.apply(this, args);
-    };
-    try {
-      fn();
-    } finally {
-      proto.computeColliderMovement = sweep;
-    }
-    return n;
-  }
+type RawController = { computeColliderMovement: (...args: unknown[]) => void };
 
+/** The prototype of the engine's own character controller, under the wrapper's. */
+function rawControllerPrototype(): RawController {
+  const w = new RAPIER.World({ x: 0, y: 0, z: 0 });
+  const raw = (w.createCharacterController(0.01) as unknown as { raw: RawController }).raw;
+  w.free();
+  return Object.getPrototypeOf(raw) as RawController;
+}
+
+/** Counts the controller sweeps of every world while `fn` runs, at the engine's own call. */
+function sweepsDuring(fn: () => void): number {
+  const proto = rawControllerPrototype();
+  const sweep = proto.computeColliderMovement;
+  let n = 0;
+  proto.computeColliderMovement = function (this: typeof proto, ...args: unknown[]) {
+    n++;
+    return sweep.apply(this, args);
+  };
+  try {
+    fn();
+  } finally {
+    proto.computeColliderMovement = sweep;
+  }
+  return n;
+}
+
+describe('characters standing still', () => {
   it('are not swept again until something changes around them, and stand exactly where they stood', () => {
     const crate = block('Box_crate', [1, 1, 1], [3, 0.5, 0]);
     const { loop, spawn } = setup(crate);
@@ -460,6 +470,60 @@ describe('characters standing still', () => {
 });
 
 describe('a step', () => {
+  it("sweeps as the controller's wrapper would, without an engine vector or a filter callback made per sweep or step", () => {
+    // Along a wall, up a step, onto and off a crate: sliding, climbing and snapping all take part.
+    const stage = () => [block('step', [2, 0.2, 2], [-1, 0.1, -2]), block('Box_crate', [1, 0.25, 1], [1.5, 0.125, -2])];
+    const direct = setup(...stage());
+    const wrapped = setup(...stage());
+    const walkers = [direct, wrapped].map(({ spawn }) => spawn('player', -4.6, -3));
+    // In the way of the last leg: the walker slides round it.
+    for (const { spawn } of [direct, wrapped]) spawn('monster', 1.25, -0.8);
+    /** Where the walker stands after each leg: along the wall, over the step onto the crate, off it. */
+    const walk = (loop: FrameLoop) => {
+      const walker = walkers[loop === direct.loop ? 0 : 1];
+      const legs: [Vector3, number][] = [
+        [new Vector3(-0.02, 0, 0.05), 400],
+        [new Vector3(0.06, 0, 0), 2000],
+        [new Vector3(0, 0, 0.06), 600],
+      ];
+      return legs.map(([v, ms]) => {
+        walker.ctrl.move(v, 20);
+        loop.advance(ms, 20);
+        return [...walker.node.position.toArray(), Number(walker.ctrl.isGrounded())];
+      });
+    };
+    let legs: number[][] = [];
+    const intoRaw = vi.spyOn(RAPIER.VectorOps, 'intoRaw');
+    const closures = vi.spyOn(direct.world.raw.colliders, 'castClosure');
+    const viaWrapper = vi.spyOn(RAPIER.KinematicCharacterController.prototype, 'computeColliderMovement');
+    const sweeps = sweepsDuring(() => (legs = walk(direct.loop)));
+    expect(sweeps).toBeGreaterThan(150);
+    expect([intoRaw.mock.calls.length, closures.mock.calls.length, viaWrapper.mock.calls.length]).toEqual([0, 0, 0]);
+    intoRaw.mockRestore();
+    closures.mockRestore();
+    viaWrapper.mockRestore();
+
+    // The same walk again, every sweep handed what the wrapper hands the engine: its filter closure, no mass.
+    const proto = rawControllerPrototype();
+    const sweep = proto.computeColliderMovement;
+    const closure = wrapped.world.raw.colliders.castClosure(undefined);
+    proto.computeColliderMovement = function (this: RawController, ...args: unknown[]) {
+      args[8] = null;
+      args[11] = closure;
+      return sweep.apply(this, args);
+    };
+    let wrappedLegs: number[][] = [];
+    try {
+      wrappedLegs = walk(wrapped.loop);
+    } finally {
+      proto.computeColliderMovement = sweep;
+    }
+    expect(legs[0][0]).toBeCloseTo(-4.79, 2); // slid along the wall
+    expect(legs[1][1]).toBeCloseTo(0.25, 1); // on the crate
+    expect(legs[2][1]).toBeLessThan(0.05); // off it
+    expect(wrappedLegs).toEqual(legs);
+  });
+
   it('runs the pipeline alone: the collider and body sets are not walked again at every frame', () => {
     const { loop, world, spawn } = setup();
     const walker = spawn('player', 0);

@@ -66,6 +66,7 @@ let CHARACTERS_ONLY: R.QueryFilterFlags;
 /** Beyond a character's bounding sphere: a ray this far from it certainly misses its capsule. */
 const CHARACTER_BOUND_MARGIN = 0.05;
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
+const NO_GRAVITY = { x: 0, y: 0, z: 0 };
 
 /**
  * Ray casts go to the engine's query methods themselves rather than through World's: World's make two engine vectors
@@ -75,6 +76,26 @@ const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 type RawBroadPhase = R.BroadPhase['raw'];
 type RawRayHit = NonNullable<ReturnType<RawBroadPhase['castRayAndGetNormal']>>;
 const NO_PREDICATE = undefined as unknown as Parameters<RawBroadPhase['castRayAndGetNormal']>[11];
+/**
+ * The controller's sweep likewise: its wrapper makes an engine vector for every sweep and hands over a filter closure
+ * that the engine calls back for every collider each of the sweep's shape casts meets.
+ */
+interface RawSweeper {
+  computeColliderMovement(
+    dt: number,
+    broadPhase: RawBroadPhase,
+    narrowPhase: R.NarrowPhase['raw'],
+    bodies: R.RigidBodySet['raw'],
+    colliders: R.ColliderSet['raw'],
+    collider: number,
+    desired: ReturnType<typeof RAPIER.VectorOps.intoRaw>,
+    applyImpulsesToDynamicBodies: boolean,
+    characterMass: number | undefined,
+    filterFlags: number,
+    filterGroups: number | undefined,
+    filterPredicate: typeof NO_PREDICATE,
+  ): void;
+}
 
 const desired = new Vector3();
 const computed = new Vector3();
@@ -105,6 +126,8 @@ export class CharacterController {
   enabled = false;
 
   private readonly controller: R.KinematicCharacterController;
+  private readonly sweeper: RawSweeper;
+  private readonly rawDesired = RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 });
   private readonly velocity = new Vector3(); // units per ms, from move()
   private readonly feet = new Vector3();
   private verticalSpeed = 0; // units per s
@@ -143,6 +166,7 @@ export class CharacterController {
       this.body,
     );
     this.controller = world.createCharacterController(SKIN);
+    this.sweeper = (this.controller as unknown as { raw: RawSweeper }).raw;
     // Rapier refuses a step whose free landing is checked over less than about 0.1 (0.05 already fails).
     this.controller.enableAutostep(stepHeight, Math.max(0.1, radius / 2), false);
     this.controller.enableSnapToGround(stepHeight);
@@ -209,7 +233,7 @@ export class CharacterController {
     else this.verticalSpeed -= this.options.gravity * dt;
     desired.copy(this.velocity).multiplyScalar(ms);
     desired.y += this.verticalSpeed * dt;
-    this.controller.computeColliderMovement(this.collider, desired, EXCLUDE_SENSORS);
+    this.sweep();
     this.controller.computedMovement(computed);
     this.grounded = this.controller.computedGrounded();
     if (this.grounded && this.verticalSpeed < 0) this.verticalSpeed = 0;
@@ -220,6 +244,29 @@ export class CharacterController {
     this.feet.add(computed);
     // Placed rather than driven: a body with a velocity would carry other characters along like a moving platform.
     this.body.setTranslation(this.feet, true);
+  }
+
+  /** The controller's computeColliderMovement(collider, desired, EXCLUDE_SENSORS), straight to the engine. */
+  private sweep(): void {
+    const w = this.world;
+    const d = this.rawDesired;
+    d.x = desired.x;
+    d.y = desired.y;
+    d.z = desired.z;
+    this.sweeper.computeColliderMovement(
+      w.integrationParameters.dt,
+      w.broadPhase.raw,
+      w.narrowPhase.raw,
+      w.bodies.raw,
+      w.colliders.raw,
+      this.collider.handle,
+      d,
+      false,
+      undefined,
+      EXCLUDE_SENSORS,
+      undefined,
+      NO_PREDICATE,
+    );
   }
 
   /** No movement asked for and no fall or jump under way. */
@@ -242,6 +289,7 @@ export class CharacterController {
   free(): void {
     this.removed = true;
     this.world.removeCharacterController(this.controller);
+    this.rawDesired.free();
     this.world.removeRigidBody(this.body);
   }
 }
@@ -258,6 +306,7 @@ export class PhysicsWorld {
   // The ray again in the engine's own vectors, set by aim() and kept for the world's life.
   private readonly rawOrigin = RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 });
   private readonly rawDir = RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 1 });
+  private readonly rawGravity = RAPIER.VectorOps.intoRaw(NO_GRAVITY);
   private readonly normalOut = new Float32Array(3);
   private readonly probe: R.Capsule;
   private readonly stepList: CharacterController[] = [];
@@ -273,7 +322,7 @@ export class PhysicsWorld {
 
   constructor(readonly loop: FrameLoop = frameLoop) {
     if (!initialized) throw new Error('PhysicsWorld: await initPhysics() first');
-    this.raw = new RAPIER.World({ x: 0, y: 0, z: 0 }); // characters apply their own gravity
+    this.raw = new RAPIER.World(NO_GRAVITY); // characters apply their own gravity
     const o = defaultCharacterOptions;
     this.probe = new RAPIER.Capsule(o.height / 2 - o.radius, o.radius);
     this.unhook = [
@@ -358,18 +407,19 @@ export class PhysicsWorld {
    */
   private stepPipeline(): void {
     const w = this.raw;
-    w.physicsPipeline.step(
-      w.gravity,
-      w.integrationParameters,
-      w.islands,
-      w.broadPhase,
-      w.narrowPhase,
-      w.bodies,
-      w.colliders,
-      w.softBodies,
-      w.impulseJoints,
-      w.multibodyJoints,
-      w.ccdSolver,
+    // The pipeline's own wrapper would make an engine vector of the gravity at every step.
+    w.physicsPipeline.raw.step(
+      this.rawGravity,
+      w.integrationParameters.raw,
+      w.islands.raw,
+      w.broadPhase.raw,
+      w.narrowPhase.raw,
+      w.bodies.raw,
+      w.colliders.raw,
+      w.softBodies.raw,
+      w.impulseJoints.raw,
+      w.multibodyJoints.raw,
+      w.ccdSolver.raw,
     );
   }
 
@@ -517,6 +567,7 @@ export class PhysicsWorld {
     this.raw.free();
     this.rawOrigin.free();
     this.rawDir.free();
+    this.rawGravity.free();
     liveWorlds.splice(liveWorlds.indexOf(this), 1);
     updateActiveWorld();
   }
