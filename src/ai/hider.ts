@@ -47,6 +47,7 @@ const FLIGHT_DIAGONAL: readonly Readonly<Vector3>[] = [offset(-3, 3), offset(-3,
 
 // Scratch space: ticks run one at a time on the frame loop, and each function keeps to its own vectors.
 const boxFrom = new Vector3();
+const lookDir = new Vector3();
 const hideFrom = new Vector3();
 const fleeFrom = new Vector3();
 const stepFrom = new Vector3();
@@ -316,12 +317,20 @@ export function findBox(m: script_monster): boolean {
   const boxes = SceneManager.gameUI?.boxList ?? [];
   randomBoxList(boxes);
   const from = m.selfPos(boxFrom);
+  const world = m.world();
   for (const box of boxes) {
     if (box.name !== 'box') continue;
     if (box.position.y > from.y + BOX_HEIGHT_LIMIT) continue;
     if ((m.droppedBoxes.get(box) ?? -Infinity) > m.clock) continue;
+    // What hid the box last time mostly hides it still, and when its box alone shows that, no ray is cast. The look
+    // takes any closed box met first as the box looked at, so every box has to stand clear of the line.
+    const blocker = m.boxBlockers.get(box);
+    if (blocker && world?.meetsFirst(from, lookDir.subVectors(box.position, from), blocker, boxes)) continue;
     const hit = m.cast(from, box.position);
-    if (!hit || hit.node.name !== 'box') continue;
+    if (!hit || hit.node.name !== 'box') {
+      if (hit) m.boxBlockers.set(box, hit.node);
+      continue;
+    }
     if (!stepWayOpen(m, from, box.position)) continue;
     m.box = box;
     m.boxJS = getComponent(box, BoxJS);

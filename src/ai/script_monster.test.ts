@@ -1,5 +1,5 @@
 import { Object3D, PerspectiveCamera, Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameLoop } from '../engine/loop';
 import { getComponent, isActive, setActive } from '../engine/node3d';
 import { random } from '../engine/random';
@@ -374,6 +374,30 @@ describe('the hiders', () => {
     a.match.boxList[0].name = 'opened';
     expect(m.findBox()).toBe(true);
     expect(m.box).toBe(far);
+  });
+
+  it('looks again without a ray at a box that the same wall still hides, and sees it as soon as nothing does', () => {
+    const m = a.opponent(false, v(0, 0, 0));
+    const box = a.box(v(0, 0.2, 6));
+    const wall = a.block('Wall_mid', [3, 2, 0.4], [0, 1, 3]);
+    const rays = vi.spyOn(m.world()!, 'rayCast');
+    expect(m.findBox()).toBe(false);
+    expect(rays).toHaveBeenCalledTimes(1);
+    a.place(m.owner, v(0.4, 0, 0.2));
+    expect(m.findBox()).toBe(false);
+    expect(rays).toHaveBeenCalledTimes(1);
+    // Another box on the line before the wall (a closed one there would count as the box looked at): the wall alone
+    // no longer settles it.
+    const near = a.box(v(0.28, 0.76, 1.94));
+    near.name = 'opened';
+    expect(m.findBox()).toBe(false);
+    expect(rays).toHaveBeenCalledTimes(2);
+    a.match.boxList.splice(a.match.boxList.indexOf(near), 1);
+    setActive(near, false);
+    setActive(wall, false);
+    frame();
+    expect(m.findBox()).toBe(true);
+    expect(m.box).toBe(box);
   });
 
   /** A hider opening a box within reach. */

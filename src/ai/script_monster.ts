@@ -82,6 +82,8 @@ export class script_monster extends Component {
   boxProgressAt = 0;
   /** Hider: boxes given up, each until a time of `clock`. */
   readonly droppedBoxes = new Map<Object3D, number>();
+  /** Hider: what its look at each box met first the last time it was cast, when that was not the box. */
+  readonly boxBlockers = new Map<Object3D, Object3D>();
   /** The summed dt of the ticks that ran: time that a pause does not advance. */
   clock = 0;
   /** Hider: where it stood at the last tick. */

@@ -291,6 +291,72 @@ describe('rays split between what walks and what stands', () => {
     expect(world.rayCast(eye, new Vector3(2, 0, 3), 20, me.node)).toBeNull();
   });
 
+  it('meetsFirst answers only what the whole cast would: the wall, or something nearer, before any of the others', () => {
+    // A wall turned 45° across the way (its corner nearest the eye), chests before and behind it, a ramp of triangles.
+    const wall = block('Wall_turned', [2, 2, 0.4], [-2.5, 1, 0]);
+    wall.rotation.y = Math.PI / 4;
+    const turned = new Group();
+    turned.add(wall);
+    const before = block('chest_near', [0.4, 0.4, 0.4], [-1.15, 0.2, -0.1]);
+    const behind = block('chest_far', [0.4, 0.4, 0.4], [-4, 0.2, 0]);
+    const ramp = block('ramp', [1, 0.4, 1], [-1.2, 0.2, -1.5], 'mesh');
+    const { world } = setup(turned, before, behind, ramp);
+    world.step(16);
+    const eye = new Vector3(0, 0.3, 0);
+    const west = new Vector3(-1, 0, 0);
+    const to = (x: number, y: number, z: number) => new Vector3(x, y, z).sub(eye);
+    // The case, the ray, the wall and the others asked about, the answer, and what the cast itself meets first.
+    const cases: [string, Vector3, Vector3, Object3D, Object3D[], boolean, string | undefined][] = [
+      [
+        'through the wall to the chest behind it',
+        new Vector3(0, 1, 0),
+        to(-4, 0.2, 0),
+        wall,
+        [behind],
+        true,
+        'Wall_turned',
+      ],
+      ['with something else nearer', eye, to(-4, 0.2, 0), wall, [behind], true, 'chest_near'],
+      ['through a chest asked about', eye, to(-4, 0.2, 0), wall, [before, behind], false, 'chest_near'],
+      ['just under its top', new Vector3(0, 1.9995, 0), west, wall, [behind], false, 'Wall_turned'],
+      ['a little lower', new Vector3(0, 1.99, 0), west, wall, [behind], true, 'Wall_turned'],
+      ['across the very tip of its corner', new Vector3(0, 1, 0.848), west, wall, [behind], false, 'Wall_turned'],
+      ['past its corner', new Vector3(0, 1, 0.85), west, wall, [behind], false, 'Wall_west'],
+      ['the other way', eye, to(4, 0.3, 0), wall, [behind], false, undefined],
+      ['from inside the wall', new Vector3(-2.5, 1, 0), to(-4, 0.2, 0), wall, [behind], true, 'Wall_turned'],
+      ['with triangles among the others', new Vector3(0, 1, 0), west, wall, [ramp], false, 'Wall_turned'],
+      ['behind a wall of triangles', eye, to(-4, 0.2, -3), ramp, [behind], false, 'ramp'],
+      ['when the wall is among the others', new Vector3(0, 1, 0), west, wall, [wall], false, 'Wall_turned'],
+      ['for a node without colliders', new Vector3(0, 1, 0), west, turned, [behind], false, 'Wall_turned'],
+    ];
+    for (const [name, from, dir, blocker, others, sure, first] of cases) {
+      expect(world.rayCast(from, dir, 1000)?.node.name, name).toBe(first);
+      expect(world.meetsFirst(from, dir, blocker, others), name).toBe(sure);
+    }
+    setActive(wall, false);
+    expect(world.meetsFirst(eye, to(-4, 0.2, 0), wall, [behind]), 'the wall turned off').toBe(false);
+    setActive(wall, true);
+
+    // Rays every way from points all over the room: a sure answer always agrees with the cast itself.
+    let seed = 3;
+    const next = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32) * 2 - 1;
+    const others: Object3D[] = [before, behind];
+    let sure = 0;
+    for (let i = 0; i < 4000; i++) {
+      const from = new Vector3(next() * 2, 0.3 + (next() + 1) * 0.8, next() * 2);
+      const dir = new Vector3(next() * 4 - 2, next() * 0.6, next() * 2);
+      if (!world.meetsFirst(from, dir, wall, others)) continue;
+      sure++;
+      const hit = world.rayCast(from, dir, 1000);
+      // The wall or something nearer, never nothing at all.
+      expect(
+        hit !== null && !others.includes(hit.node),
+        `from ${from.toArray().join()} along ${dir.toArray().join()}`,
+      ).toBe(true);
+    }
+    expect(sure).toBeGreaterThan(400);
+  });
+
   it('stillRevision changes when a collider comes, again once a step brings it into the queries, not when characters walk', () => {
     const { world, root, spawn } = setup();
     const walker = spawn('monster', 0);

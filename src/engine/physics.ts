@@ -1,5 +1,5 @@
 import type * as R from '@dimforge/rapier3d-compat';
-import { Mesh, Object3D, Vector3 } from 'three';
+import { Mesh, Object3D, Quaternion, Vector3 } from 'three';
 import { frameLoop, type FrameLoop } from './loop';
 import { dispatchContact, isActive, onNodeActiveChanged, onNodeDestroyed } from './node3d';
 import { loadRapier, RAPIER } from './rapier';
@@ -97,7 +97,26 @@ interface RawSweeper {
   ): void;
 }
 
+/**
+ * How far inside a wall's box, and outside any other box, a ray must pass for `meetsFirst` to be sure of the engine's
+ * answer: far beyond the engine's single-precision rounding, and still thin beside any wall.
+ */
+const SURE = 1e-3;
+
+/** A box collider's box in the world frame, as handed to the engine. */
+interface Cuboid {
+  centre: Vector3;
+  /** The inverse of the box's rotation: world to box frame. */
+  inverse: Quaternion;
+  half: Vector3;
+  /** Of the sphere round the box. */
+  radius: number;
+}
+
 const desired = new Vector3();
+const localOrigin = new Vector3();
+const localDir = new Vector3();
+const unitDir = new Vector3();
 const computed = new Vector3();
 const sphereCentre = new Vector3();
 const sphereOffset = new Vector3();
@@ -108,6 +127,51 @@ const liveWorlds: PhysicsWorld[] = [];
 
 function updateActiveWorld(): void {
   activeWorld = liveWorlds[liveWorlds.length - 1] ?? null;
+}
+
+/**
+ * Where a ray from `origin` along the unit `dir` enters the box grown by `grow` on every side (shrunk when negative),
+ * no further than `max`; Infinity when it does not (0 when it starts inside).
+ */
+function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, max: number): number {
+  // Most boxes lie far off the ray: the sphere round them settles that.
+  const c = box.centre;
+  const along = Math.min(
+    Math.max(0, (c.x - origin.x) * dir.x + (c.y - origin.y) * dir.y + (c.z - origin.z) * dir.z),
+    max,
+  );
+  const reach = box.radius + grow;
+  if (
+    (origin.x + dir.x * along - c.x) ** 2 +
+      (origin.y + dir.y * along - c.y) ** 2 +
+      (origin.z + dir.z * along - c.z) ** 2 >
+    reach * reach
+  )
+    return Infinity;
+  const o = localOrigin.subVectors(origin, box.centre).applyQuaternion(box.inverse);
+  const d = localDir.copy(dir).applyQuaternion(box.inverse);
+  let near = 0;
+  let far = max;
+  for (const axis of ['x', 'y', 'z'] as const) {
+    const half = box.half[axis] + grow;
+    if (!(half > 0)) return Infinity;
+    if (d[axis] === 0) {
+      if (Math.abs(o[axis]) > half) return Infinity;
+      continue;
+    }
+    const a = (-half - o[axis]) / d[axis];
+    const b = (half - o[axis]) / d[axis];
+    near = Math.max(near, Math.min(a, b));
+    far = Math.min(far, Math.max(a, b));
+    if (near > far) return Infinity;
+  }
+  return near;
+}
+
+function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
+  let list = map.get(key);
+  if (!list) map.set(key, (list = []));
+  return list;
 }
 
 /** A kinematic capsule that keeps applying the movement it was given, with gravity, steps and sliding. */
@@ -299,6 +363,8 @@ export class PhysicsWorld {
   readonly raw: R.World;
   private readonly owners = new Map<number, Object3D>(); // collider handle → owner node
   private readonly fixedColliders = new Map<Object3D, R.Collider[]>(); // by the node they came from
+  private readonly ownedColliders = new Map<Object3D, R.Collider[]>(); // fixed colliders by their owner
+  private readonly cuboids = new Map<R.Collider, Cuboid>(); // the fixed box colliders' boxes
   private readonly characters: CharacterController[] = [];
   private readonly byNode = new Map<Object3D, CharacterController>();
   private readonly unhook: (() => void)[];
@@ -353,12 +419,22 @@ export class PhysicsWorld {
     root.traverse((node) => {
       const kind = colliderKind(node);
       if (!kind) return;
-      const collider = this.raw.createCollider(colliderDescFor(node as Mesh, kind));
+      const desc = colliderDescFor(node as Mesh, kind);
+      const collider = this.raw.createCollider(desc);
       collider.setEnabled(isActive(node));
       this.owners.set(collider.handle, owner ?? node);
-      const list = this.fixedColliders.get(node);
-      if (list) list.push(collider);
-      else this.fixedColliders.set(node, [collider]);
+      listIn(this.fixedColliders, node).push(collider);
+      listIn(this.ownedColliders, owner ?? node).push(collider);
+      if (kind === 'box') {
+        const { translation: t, rotation: r } = desc;
+        const half = (desc.shape as R.Cuboid).halfExtents;
+        this.cuboids.set(collider, {
+          centre: new Vector3(t.x, t.y, t.z),
+          inverse: new Quaternion(r.x, r.y, r.z, r.w).invert(),
+          half: new Vector3(half.x, half.y, half.z),
+          radius: Math.hypot(half.x, half.y, half.z),
+        });
+      }
     });
   }
 
@@ -485,6 +561,32 @@ export class PhysicsWorld {
     return near && this.castFirst(origin, dir, maxDist, CHARACTERS_ONLY, this.excludedBody(exclude)) !== null;
   }
 
+  /**
+   * True only when a `rayCast` along this ray, of any length, certainly meets none of the colliders of `others` before
+   * it meets one of `wall`'s box colliders: the ray passes well inside that box, and well clear of the others' boxes
+   * up to there. Answered from the boxes as they were handed to the engine, without asking it; false whenever unsure
+   * (`wall` owns no box collider that is on, or one of the others is no box).
+   */
+  meetsFirst(origin: Vector3, dir: Vector3, wall: Object3D, others: Iterable<Object3D>): boolean {
+    const length = dir.length();
+    if (this.disposed || !(length > 0)) return false;
+    const u = unitDir.copy(dir).divideScalar(length);
+    let inWall = Infinity;
+    for (const c of this.ownedColliders.get(wall) ?? []) {
+      const box = this.cuboids.get(c);
+      if (box && c.isEnabled()) inWall = Math.min(inWall, entersCuboid(box, origin, u, -SURE, Infinity));
+    }
+    if (inWall === Infinity) return false;
+    for (const node of others) {
+      if (node === wall) return false;
+      for (const c of this.ownedColliders.get(node) ?? []) {
+        const box = this.cuboids.get(c);
+        if (!box || entersCuboid(box, origin, u, SURE, inWall + SURE) !== Infinity) return false;
+      }
+    }
+    return true;
+  }
+
   private castFirst(
     origin: Vector3,
     dir: Vector3,
@@ -564,6 +666,8 @@ export class PhysicsWorld {
     this.byNode.clear();
     this.owners.clear();
     this.fixedColliders.clear();
+    this.ownedColliders.clear();
+    this.cuboids.clear();
     this.raw.free();
     this.rawOrigin.free();
     this.rawDir.free();
@@ -675,6 +779,13 @@ export class PhysicsWorld {
     const colliders = this.fixedColliders.get(node);
     if (colliders) {
       for (const c of colliders) {
+        const owner = this.owners.get(c.handle);
+        const owned = owner && this.ownedColliders.get(owner);
+        if (owned) {
+          owned.splice(owned.indexOf(c), 1);
+          if (owned.length === 0) this.ownedColliders.delete(owner);
+        }
+        this.cuboids.delete(c);
         this.owners.delete(c.handle);
         this.raw.removeCollider(c, false);
       }
