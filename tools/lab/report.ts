@@ -3,6 +3,8 @@ import type { MatchRecord } from './play';
 import type { StageData } from './stage';
 
 const EARLY_S = 15;
+/** The hiders' side should need longer than this for its fifth key against a seeker that does nothing. */
+const EARLY_KEY_S = 45;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -26,6 +28,7 @@ export const HEADINGS = [
   'first capture s: median (earliest)',
   'matches with a capture < 15 s',
   'fifth key s: median (earliest)',
+  'matches with a fifth key < 45 s',
   'motionless > 5 s',
   'stalls ≥ 3 s',
 ];
@@ -51,6 +54,7 @@ export function rowOf(records: MatchRecord[]): string[] {
     first.length ? `${sec(median(first))} (${sec(Math.min(...first))})` : 'none',
     String(records.filter((r) => r.captures.some((c) => c.t < EARLY_S)).length),
     fifth.length ? `${sec(median(fifth))} (${sec(Math.min(...fifth))})` : 'none',
+    String(fifth.filter((t) => t < EARLY_KEY_S).length),
     motionless ? `${motionless} (longest ${sec(longest / 1000)} s)` : '0',
     String(stalls),
   ];
@@ -113,7 +117,7 @@ const TARGETS: { setup: string; target: string; check: (rs: MatchRecord[]) => Ch
     },
   },
   {
-    setup: 'seek, still: fifth key, median (earliest)',
+    setup: 'seek, still: fifth key, median (earliest), before 45 s',
     target: '≥ 90 s, none before 45 s',
     check: (rs) => {
       const row = rs.filter((r) => r.mode === 2 && r.policy === 'still');
@@ -122,9 +126,12 @@ const TARGETS: { setup: string; target: string; check: (rs: MatchRecord[]) => Ch
       const fifth = row.map((r) => (r.keys.length >= 5 ? r.keys[4].t : Infinity));
       const m = median(fifth);
       const first = Math.min(...fifth);
+      const early = fifth.filter((t) => t < EARLY_KEY_S).length;
       return {
-        text: `${Number.isFinite(m) ? sec(m) : 'none'} (${Number.isFinite(first) ? sec(first) : 'none'}) s`,
-        met: m >= 90 && first >= 45,
+        text:
+          `${Number.isFinite(m) ? sec(m) : 'none'} (${Number.isFinite(first) ? sec(first) : 'none'}) s, ` +
+          `${early} of ${row.length} before 45 s`,
+        met: m >= 90 && early === 0,
       };
     },
   },
