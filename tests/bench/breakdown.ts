@@ -1,12 +1,16 @@
 // Where a match frame's main-thread time goes, from one Chromium trace with the JavaScript sampler on: the browser's
 // own work by kind (style, layout, paint, commit, hit testing, GC), the tasks by what they began with, and the
 // JavaScript by what the innermost frame was (three.js, Rapier, a WebGL call, another browser call) and by the game's
-// source file it ran under (read from the build's source maps: `vite build --sourcemap`, or with names
-// `vite build --minify false --sourcemap`; without maps the game's samples count together).
-// `npm run bench -- breakdown` runs it on the usual build; BREAKDOWN_RATES=4,1 picks the CPU slowdowns,
+// source file it ran under, read from the source maps of a copy of the build made for it (the usual build has none;
+// BREAKDOWN_NAMES=1 leaves the copy unminified, for the game's own function names).
+// `npm run bench -- breakdown` runs it; BREAKDOWN_RATES=4,1 picks the CPU slowdowns,
 // BREAKDOWN_INCLUSIVE=40 adds the 40 functions with the most time under them, BREAKDOWN_CALLERS=fnA,fnB their callers,
 // BREAKDOWN_EVAL='js' runs a line in the page first (to try a change: hide the HUD, say).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { build, preview } from 'vite';
 import { openPhonePage, networkQuiet, SETTLE_MS } from './phone';
 import { mainMenu, playMatchFromMenu } from './page';
 import { busiestMainThread, framesBetween, pageNow, traceWhile, type TraceEvent as BaseTraceEvent } from './trace';
@@ -439,13 +443,46 @@ export function formatBreakdown(r: Breakdown & { rafJs: number[] }): string[] {
  * Slowed down, part of the time the throttled thread is held back lands on whichever function runs next: the split
  * by function is taken at full speed as well.
  */
-export async function benchBreakdown(browser: Browser, url: string): Promise<string[]> {
-  const lines: string[] = [];
-  for (const rate of (process.env.BREAKDOWN_RATES ?? '4,1').split(',').map(Number)) {
-    lines.push(
-      `match frame breakdown (CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, 844 × 390 at DPR 2, stage 1 hide mode):`,
-    );
-    lines.push(...formatBreakdown(await breakdownOnce(browser, url, rate)));
+export async function benchBreakdown(browser: Browser): Promise<string[]> {
+  const mapped = await serveMappedBuild();
+  try {
+    const lines: string[] = [];
+    for (const rate of (process.env.BREAKDOWN_RATES ?? '4,1').split(',').map(Number)) {
+      lines.push(
+        `match frame breakdown (CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, 844 × 390 at DPR 2, stage 1 hide mode):`,
+      );
+      lines.push(...formatBreakdown(await breakdownOnce(browser, mapped.url, rate)));
+    }
+    return lines;
+  } finally {
+    await mapped.close();
   }
-  return lines;
+}
+
+/** The game built again with source maps beside its chunks, in a folder of its own, and served from there. */
+async function serveMappedBuild(): Promise<{ url: string; close(): Promise<void> }> {
+  const outDir = await mkdtemp(join(tmpdir(), 'breakdown-build-'));
+  try {
+    await build({
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: true, ...(process.env.BREAKDOWN_NAMES ? { minify: false } : {}) },
+    });
+    const server = await preview({
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      logLevel: 'silent',
+    });
+    const address = server.httpServer.address();
+    if (!address || typeof address === 'string') throw new Error('preview server has no port');
+    return {
+      url: `http://127.0.0.1:${address.port}/`,
+      close: async () => {
+        await server.close();
+        await rm(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    await rm(outDir, { recursive: true, force: true });
+    throw err;
+  }
 }

@@ -66,7 +66,7 @@ if (chromium && ['match', 'alloc', 'cold', 'heap', 'phone', 'menu', 'breakdown',
     await attempt('heap', () => benchHeap(b, url));
     await attempt('phone', () => benchPhone(b, url));
     await attempt('menu idle', () => benchMenuIdle(b, url));
-    await attempt('breakdown of a match frame', () => benchBreakdown(b, url));
+    await attempt('breakdown of a match frame', () => benchBreakdown(b));
     await attempt('opening tasks', () => benchMatchOpen(b, url));
   } catch (err) {
     print([`browser figures skipped: ${String(err).split('\n')[0]}`]);
