@@ -30,6 +30,36 @@ function preloadLoadingScreen(): Plugin {
   };
 }
 
+/**
+ * The game's own chunk is compiled whole while it streams in, off the main thread (a V8 compile hint): left to compile
+ * each function on its first call, the page's first match stopped in its opening frames for the hundred-odd functions
+ * that only a running match calls. The hint counts only as the file's very first line, so it goes in last, after
+ * minification and the build's own helpers.
+ */
+function compileGameEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'game:compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // One line more above every mapped one.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings });
+          } else if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -70,6 +100,7 @@ export default defineConfig({
     }),
     cspMeta(),
     preloadLoadingScreen(),
+    compileGameEagerly(),
     precompress(),
   ],
   server: { host: true },

@@ -2,6 +2,7 @@
 // done, and drawing its first frames with nothing left to compile.
 import { expect, it } from 'vitest';
 import { useServedGame, openGame } from './browser';
+import { traceWhile, type TraceEvent } from '../bench/trace';
 
 interface Program {
   cacheKey: string;
@@ -85,6 +86,48 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
   // None of them was made for drawing anywhere but the screen (a render target wants programs of its own).
   const keys = await page.evaluate(() => (game.Platform.renderer?.renderer.info.programs ?? []).map((p) => p.cacheKey));
   expect(keys.filter((k) => k.includes('srgb-linear'))).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it("compiles the game's own code as the page loads: the first match's opening compiles few functions", async () => {
+  const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1', {
+    initScript: () => localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '阿明' })),
+  });
+  await page.locator(widget('_ui_main_start')).click({ timeout: 30_000 });
+  await page.locator(widget('_btn_choose')).click();
+  const cdp = await context.newCDPSession(page);
+  const categories = ['v8', 'disabled-by-default-v8.compile', 'blink.user_timing'];
+  const events = await traceWhile<TraceEvent>(cdp, categories, async () => {
+    // Marks on the page's own thread: each frame that draws the menu in front of the match being built, and half a
+    // second after the first frame without the menu. The last of the first kind comes before the match shows.
+    await page.evaluate(() => {
+      const look = (): void => {
+        const menu = document.querySelector('[data-screen="main.scene"]');
+        const match = document.querySelector('[data-screen="fps.scene"]');
+        if (menu && match) performance.mark('behind');
+        if (match && !menu) setTimeout(() => performance.mark('settled'), 500);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.locator(widget('_btn_hide')).click();
+    await page.waitForFunction(() => performance.getEntriesByName('settled').length > 0, null, { timeout: 60_000 });
+  });
+  const behind = events.filter((e) => e.name === 'behind').pop();
+  const settled = events.find((e) => e.name === 'settled');
+  if (!behind || !settled) throw new Error('the marks are not in the trace');
+  const compiled = events.filter(
+    (e) =>
+      e.name === 'V8.CompileIgnition' &&
+      e.pid === behind.pid &&
+      e.tid === behind.tid &&
+      e.ts >= behind.ts &&
+      e.ts <= settled.ts,
+  );
+  // Left to compile lazily, the functions that only a running match calls compile in its first frames, each on its
+  // first call: a hundred or more.
+  expect(compiled.length).toBeLessThan(40);
   expect(errors).toEqual([]);
   await context.close();
 });
