@@ -10,7 +10,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, preview, type InlineConfig, type PluginOption } from 'vite';
+import config from '../../vite.config';
 import { openPhonePage, networkQuiet, SETTLE_MS } from './phone';
 import { mainMenu, playMatchFromMenu } from './page';
 import { busiestMainThread, framesBetween, pageNow, traceWhile, type TraceEvent as BaseTraceEvent } from './trace';
@@ -459,18 +460,32 @@ export async function benchBreakdown(browser: Browser): Promise<string[]> {
   }
 }
 
-/** The game built again with source maps beside its chunks, in a folder of its own, and served from there. */
+/**
+ * The game built again with source maps beside its chunks, in a folder of its own, and served from there; without the
+ * offline cache's service worker, which the bench pages block and whose file list is read from dist/.
+ */
 async function serveMappedBuild(): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'breakdown-build-'));
+  const plugins = [config.plugins ?? []]
+    .flat(Infinity as 1)
+    .filter((p: PluginOption) => !!p && typeof p === 'object' && 'name' in p && p.name !== 'vite-plugin-pwa:build');
+  const own: InlineConfig = { ...config, configFile: false, logLevel: 'warn', plugins };
   try {
     await build({
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: true, ...(process.env.BREAKDOWN_NAMES ? { minify: false } : {}) },
+      ...own,
+      build: {
+        ...config.build,
+        outDir,
+        emptyOutDir: true,
+        sourcemap: true,
+        ...(process.env.BREAKDOWN_NAMES ? { minify: false } : {}),
+      },
     });
     const server = await preview({
+      ...own,
+      logLevel: 'silent',
       build: { outDir },
       preview: { port: 0, host: '127.0.0.1', strictPort: false },
-      logLevel: 'silent',
     });
     const address = server.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('preview server has no port');
