@@ -36,11 +36,20 @@ interface HeapPoint {
   /** What the renderer holds on the GPU: geometries, textures, shader programs. */
   gpu: string;
   /** From a heap snapshot: V8's compiled code (bytecode, machine code, feedback), and everything else in the heap. */
-  split?: { code: number; rest: number };
+  split?: Split;
 }
 
-/** Sums a heap snapshot's self sizes: code apart from the rest. */
-async function heapSplit(b: BenchPage): Promise<{ code: number; rest: number }> {
+interface Split {
+  code: number;
+  rest: number;
+  /** Bytecode: one per function compiled. */
+  bytecode: { count: number; size: number };
+  /** Machine code: baseline and optimised, each function tiered up holds a piece. */
+  machine: { count: number; size: number };
+}
+
+/** Sums a heap snapshot's self sizes: code apart from the rest, and within the code bytecode and machine code. */
+async function heapSplit(b: BenchPage): Promise<Split> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   b.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -49,19 +58,32 @@ async function heapSplit(b: BenchPage): Promise<{ code: number; rest: number }> 
   const snap = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  let code = 0;
-  let rest = 0;
+  const split: Split = { code: 0, rest: 0, bytecode: { count: 0, size: 0 }, machine: { count: 0, size: 0 } };
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const size = snap.nodes[i + sizeAt];
-    if (types[snap.nodes[i + typeAt]] === 'code') code += size;
-    else if (types[snap.nodes[i + typeAt]] !== 'native') rest += size;
+    const type = types[snap.nodes[i + typeAt]];
+    if (type === 'native') continue;
+    if (type !== 'code') {
+      split.rest += size;
+      continue;
+    }
+    split.code += size;
+    const name = snap.strings[snap.nodes[i + nameAt]];
+    const kind =
+      name === 'system / BytecodeArray' ? split.bytecode : name === 'system / InstructionStream' ? split.machine : null;
+    if (kind) {
+      kind.count++;
+      kind.size += size;
+    }
   }
-  return { code, rest };
+  return split;
 }
 
 async function heapNow(b: BenchPage): Promise<HeapPoint> {
@@ -100,7 +122,7 @@ export async function measureHeap(browser: Browser, url: string): Promise<HeapFi
       gameSeconds.push((await playToTheEnd(b.page)) / 1000);
       if (SAMPLED.includes(n)) {
         const point = await heapNow(b);
-        if (n === 1 || n === MATCHES) point.split = await heapSplit(b);
+        point.split = await heapSplit(b);
         after.set(n, point);
       }
     }
@@ -137,6 +159,16 @@ export async function benchHeap(browser: Browser, url: string): Promise<string[]
           `objects, strings and arrays ${mb(one.split.rest)} → ${mb(last.split.rest)} ` +
           `(${(last.split.rest / one.split.rest).toFixed(3)}×)`,
       );
+    // The same functions (their bytecode stays put) tiered up further, match by match: that is V8's, not ours.
+    lines.push(
+      `  compiled code after each sample: bytecode (one per function compiled) | machine code (baseline and optimised):`,
+    );
+    for (const [n, p] of f.after)
+      if (p.split)
+        lines.push(
+          `    after ${String(n).padStart(2)}: ${mb(p.split.code)}; bytecode ${p.split.bytecode.count} functions ` +
+            `${mb(p.split.bytecode.size)} | machine code ${p.split.machine.count} pieces ${mb(p.split.machine.size)}`,
+        );
   }
   if (f.errors.length) lines.push(`  page errors: ${f.errors.join(' | ')}`);
   return lines;
