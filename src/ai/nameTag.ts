@@ -16,6 +16,21 @@ const MATE_COLOUR = '#ffffff';
 const tagPoint = new Vector3();
 const rayFrom = new Vector3();
 const rayTo = new Vector3();
+const rayDir = new Vector3();
+const others: Object3D[] = [];
+
+/** The names that show a tag when its ray meets them first: the characters'. */
+function isCharacterName(name: string | undefined): boolean {
+  return name === 'monster' || name === 'player';
+}
+
+/** The player and every opponent of the match but `owner`: every character that a tag's ray may meet. */
+function charactersBut(owner: Object3D, player: Object3D): Object3D[] {
+  others.length = 0;
+  others.push(player);
+  for (const m of SceneManager.gameUI?.monster ?? []) if (m.owner !== owner) others.push(m.owner);
+  return others;
+}
 let cameraFrame = -1;
 
 export class NameTag {
@@ -110,14 +125,22 @@ export class NameTag {
     ) {
       rayFrom.copy(owner.position).y += SIGHT_LIFT;
       rayTo.copy(player.position).y += SIGHT_LIFT;
-      sight.hit = castRay(world, rayFrom, rayTo, owner)?.node ?? null;
+      // What hid the player last time mostly hides it still: when its box alone shows that no character can be met
+      // before it, the ray is not cast. Only characters are named for one.
+      const last = sight.hit;
+      const hidden =
+        last !== null &&
+        !isCharacterName(last.name) &&
+        world !== null &&
+        SceneManager.gameUI !== null &&
+        world.meetsFirst(rayFrom, rayDir.subVectors(rayTo, rayFrom), last, charactersBut(owner, player));
+      if (!hidden) sight.hit = castRay(world, rayFrom, rayTo, owner)?.node ?? null;
       sight.world = world;
       sight.revision = revision;
       sight.from.copy(owner.position);
       sight.to.copy(player.position);
     }
-    const name = sight.hit?.name;
-    return name === 'monster' || name === 'player';
+    return isCharacterName(sight.hit?.name);
   }
 
   destroy(): void {

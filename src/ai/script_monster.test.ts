@@ -146,6 +146,25 @@ describe('name tag', () => {
     expect(look()).toEqual([3, true]);
   });
 
+  it('casts no sight ray while the wall that hid the player still does, until a character may come first', () => {
+    const player = playerWithCamera();
+    const m = a.opponent(false, v(0, 0, 10));
+    a.block('BedroomWall_1', [4, 3, 0.2], [0, 1.5, 5]);
+    frame();
+    const rays = vi.spyOn(a.world, 'rayCast');
+    const tag = a.match.names[0];
+    const look = () => {
+      m.updateName();
+      return [rays.mock.calls.length, tag.visible];
+    };
+    expect(look()).toEqual([1, false]);
+    a.place(player, v(0.5, 0, 0));
+    expect(look()).toEqual([1, false]);
+    // Another hider between the wall and the opponent could be met first: the ray is cast, and meets it.
+    a.opponent(false, v(0.1, 0, 7));
+    expect(look()).toEqual([2, true]);
+  });
+
   it('is hidden once the opponent is caught', () => {
     playerWithCamera();
     const m = a.opponent(false, v(0, 0, 10));

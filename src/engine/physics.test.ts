@@ -300,7 +300,7 @@ describe('rays split between what walks and what stands', () => {
     const before = block('chest_near', [0.4, 0.4, 0.4], [-1.15, 0.2, -0.1]);
     const behind = block('chest_far', [0.4, 0.4, 0.4], [-4, 0.2, 0]);
     const ramp = block('ramp', [1, 0.4, 1], [-1.2, 0.2, -1.5], 'mesh');
-    const { world } = setup(turned, before, behind, ramp);
+    const { world, spawn } = setup(turned, before, behind, ramp);
     world.step(16);
     const eye = new Vector3(0, 0.3, 0);
     const west = new Vector3(-1, 0, 0);
@@ -336,6 +336,16 @@ describe('rays split between what walks and what stands', () => {
     setActive(wall, false);
     expect(world.meetsFirst(eye, to(-4, 0.2, 0), wall, [behind]), 'the wall turned off').toBe(false);
     setActive(wall, true);
+
+    // Characters among the others count by their bounding spheres, 1.05 round the capsule's middle; one turned off
+    // is never met.
+    const walker = spawn('monster', -1, 0.6);
+    world.step(16);
+    const side = (z: number) => new Vector3(0, 1, z);
+    expect(world.meetsFirst(side(0), west, wall, [walker.node]), 'passing 0.6 off its middle').toBe(false);
+    expect(world.meetsFirst(side(-0.6), west, wall, [walker.node]), 'passing 1.2 off it').toBe(true);
+    setActive(walker.node, false);
+    expect(world.meetsFirst(side(0), west, wall, [walker.node]), 'turned off').toBe(true);
 
     // Rays every way from points all over the room: a sure answer always agrees with the cast itself.
     let seed = 3;

@@ -564,8 +564,9 @@ export class PhysicsWorld {
   /**
    * True only when a `rayCast` along this ray, of any length, certainly meets none of the colliders of `others` before
    * it meets one of `wall`'s box colliders: the ray passes well inside that box, and well clear of the others' boxes
-   * up to there. Answered from the boxes as they were handed to the engine, without asking it; false whenever unsure
-   * (`wall` owns no box collider that is on, or one of the others is no box).
+   * (or, for characters, their bounding spheres) up to there. Answered from the boxes as they were handed to the
+   * engine, without asking it; false whenever unsure (`wall` owns no box collider that is on, or one of the others
+   * owns a collider of triangles).
    */
   meetsFirst(origin: Vector3, dir: Vector3, wall: Object3D, others: Iterable<Object3D>): boolean {
     const length = dir.length();
@@ -579,12 +580,25 @@ export class PhysicsWorld {
     if (inWall === Infinity) return false;
     for (const node of others) {
       if (node === wall) return false;
+      const character = this.byNode.get(node);
+      if (character) {
+        if (character.enabled && this.sphereNear(character, origin, u, inWall + SURE)) return false;
+        continue;
+      }
       for (const c of this.ownedColliders.get(node) ?? []) {
         const box = this.cuboids.get(c);
         if (!box || entersCuboid(box, origin, u, SURE, inWall + SURE) !== Infinity) return false;
       }
     }
     return true;
+  }
+
+  /** Whether the ray along the unit `dir`, up to `maxDist`, passes within the character's bounding sphere. */
+  private sphereNear(c: CharacterController, origin: Vector3, dir: Vector3, maxDist: number): boolean {
+    const centre = c.centre(sphereCentre);
+    const along = Math.min(Math.max(0, sphereOffset.subVectors(centre, origin).dot(dir)), maxDist);
+    const reach = c.options.height / 2 + CHARACTER_BOUND_MARGIN;
+    return sphereOffset.copy(origin).addScaledVector(dir, along).distanceToSquared(centre) <= reach * reach;
   }
 
   private castFirst(
