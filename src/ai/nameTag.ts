@@ -6,7 +6,7 @@ import type { PhysicsWorld } from '../engine/physics';
 import { Label } from '../engine/ui';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
-import { castRay, SIGHT_LIFT } from './sight';
+import { castRay, SIGHT_LIFT, stillHidden } from './sight';
 
 const TAG_LIFT = 3;
 const TAG_FONT = 30;
@@ -16,21 +16,6 @@ const MATE_COLOUR = '#ffffff';
 const tagPoint = new Vector3();
 const rayFrom = new Vector3();
 const rayTo = new Vector3();
-const rayDir = new Vector3();
-const others: Object3D[] = [];
-
-/** The names that show a tag when its ray meets them first: the characters'. */
-function isCharacterName(name: string | undefined): boolean {
-  return name === 'monster' || name === 'player';
-}
-
-/** The player and every opponent of the match but `owner`: every character that a tag's ray may meet. */
-function charactersBut(owner: Object3D, player: Object3D): Object3D[] {
-  others.length = 0;
-  others.push(player);
-  for (const m of SceneManager.gameUI?.monster ?? []) if (m.owner !== owner) others.push(m.owner);
-  return others;
-}
 let cameraFrame = -1;
 
 export class NameTag {
@@ -125,22 +110,16 @@ export class NameTag {
     ) {
       rayFrom.copy(owner.position).y += SIGHT_LIFT;
       rayTo.copy(player.position).y += SIGHT_LIFT;
-      // What hid the player last time mostly hides it still: when its box alone shows that no character can be met
-      // before it, the ray is not cast. Only characters are named for one.
-      const last = sight.hit;
-      const hidden =
-        last !== null &&
-        !isCharacterName(last.name) &&
-        world !== null &&
-        SceneManager.gameUI !== null &&
-        world.meetsFirst(rayFrom, rayDir.subVectors(rayTo, rayFrom), last, charactersBut(owner, player));
-      if (!hidden) sight.hit = castRay(world, rayFrom, rayTo, owner)?.node ?? null;
+      if (!stillHidden(world, rayFrom, rayTo, owner, sight.hit)) {
+        sight.hit = castRay(world, rayFrom, rayTo, owner)?.node ?? null;
+      }
       sight.world = world;
       sight.revision = revision;
       sight.from.copy(owner.position);
       sight.to.copy(player.position);
     }
-    return isCharacterName(sight.hit?.name);
+    const name = sight.hit?.name;
+    return name === 'monster' || name === 'player';
   }
 
   destroy(): void {

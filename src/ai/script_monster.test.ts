@@ -50,6 +50,20 @@ describe('sight test', () => {
     expect(m.findTarget(target)).toBe(seen);
   });
 
+  it('casts no ray while the wall that hid the target last time still does, until a character may come first', () => {
+    const m = a.opponent(true, v(0, 0, 0), 0);
+    const target = a.character('player', v(1, 0, 8));
+    a.block('BedroomWall_1', [4, 3, 0.2], [0, 1.5, 4]);
+    frame();
+    const rays = vi.spyOn(a.world, 'rayCast');
+    expect([m.findTarget(target), rays.mock.calls.length]).toEqual([false, 1]);
+    a.place(target, v(1.2, 0, 8));
+    expect([m.findTarget(target), rays.mock.calls.length]).toEqual([false, 1]);
+    // Any character named "player" met first counts as seen.
+    a.character('player', v(0.3, 0, 2));
+    expect([m.findTarget(target), rays.mock.calls.length]).toEqual([true, 2]);
+  });
+
   it('needs the first node on the line to be named "player"', () => {
     const m = a.opponent(false, v(0, 0, 0));
     const seeker = a.character('boss', v(0, 0, 3));

@@ -84,6 +84,8 @@ export class script_monster extends Component {
   readonly droppedBoxes = new Map<Object3D, number>();
   /** Hider: what its look at each box met first the last time it was cast, when that was not the box. */
   readonly boxBlockers = new Map<Object3D, Object3D>();
+  /** What its last sight ray at each character met first. */
+  readonly sightBlockers = new Map<Object3D, Object3D | null>();
   /** The summed dt of the ticks that ran: time that a pause does not advance. */
   clock = 0;
   /** Hider: where it stood at the last tick. */
@@ -205,7 +207,7 @@ export class script_monster extends Component {
   // ---- sight, rays, points ----
 
   findTarget(target: Object3D): boolean {
-    return sees(this.world(), this.owner, this.isBoss, target);
+    return sees(this.world(), this.owner, this.isBoss, target, this.sightBlockers);
   }
 
   /** The seeker's angle rule, from the horizontal offset to the target, its yaw in degrees and the distance. */

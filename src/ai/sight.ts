@@ -48,6 +48,8 @@ const rayFrom = new Vector3();
 const rayTo = new Vector3();
 const probeFrom = new Vector3();
 const probeTo = new Vector3();
+const hintDir = new Vector3();
+const others: Object3D[] = [];
 
 /** The first hit on the way from one point toward another (the caster's own body left out), or null. */
 export function castRay(
@@ -105,6 +107,28 @@ export function probeClear(
   return probeDistance(world, from, to, caster, room < OPEN ? room + ROOM_MARGIN : RAY_RANGE) > room;
 }
 
+/** Every character of the world but `self`. */
+function charactersBut(world: PhysicsWorld, self: Object3D): Object3D[] {
+  others.length = 0;
+  for (const c of world.allCharacters()) if (c.node !== self) others.push(c.node);
+  return others;
+}
+
+/**
+ * Whether a sight ray of `self` from one point toward another would certainly meet something other than a character
+ * first, as `last` (what it met first last time) proves from its box against every other character: what hid a
+ * character mostly hides it still, and then no ray is needed. Only characters are named for one.
+ */
+export function stillHidden(
+  world: PhysicsWorld | null,
+  from: Vector3,
+  to: Vector3,
+  self: Object3D,
+  last: Object3D | null | undefined,
+): boolean {
+  return !!world && !!last && world.meetsFirst(from, hintDir.subVectors(to, from), last, charactersBut(world, self));
+}
+
 /** The body point of a character standing at `node`. */
 export function bodyPoint(node: Object3D, out: Vector3 = new Vector3()): Vector3 {
   const p = node.position;
@@ -133,9 +157,15 @@ export function inWedge(dx: number, dz: number, yaw: number, d: number): boolean
 
 /**
  * Whether an opponent sees a character: the seeker within its wedge, a hider within a few units all around, and then
- * a clear line to the target's body.
+ * a clear line to the target's body. `blockers` keeps, by target, what the viewer's last ray at it met first.
  */
-export function sees(world: PhysicsWorld | null, viewer: Object3D, seeker: boolean, target: Object3D): boolean {
+export function sees(
+  world: PhysicsWorld | null,
+  viewer: Object3D,
+  seeker: boolean,
+  target: Object3D,
+  blockers?: Map<Object3D, Object3D | null>,
+): boolean {
   const own = viewer.position;
   const at = target.position;
   if (at.y - own.y > TARGET_HEIGHT_LIMIT) return false;
@@ -145,6 +175,8 @@ export function sees(world: PhysicsWorld | null, viewer: Object3D, seeker: boole
   if (!inSight) return false;
   rayFrom.copy(own).y += SIGHT_LIFT;
   rayTo.copy(at).y += SIGHT_LIFT;
+  if (stillHidden(world, rayFrom, rayTo, viewer, blockers?.get(target))) return false;
   const hit = castRay(world, rayFrom, rayTo, viewer);
+  blockers?.set(target, hit?.node ?? null);
   return hit !== null && hit.node.name === 'player';
 }

@@ -456,6 +456,11 @@ export class PhysicsWorld {
     return this.byNode.get(node) ?? null;
   }
 
+  /** Every character of the world, turned off or not. */
+  allCharacters(): readonly CharacterController[] {
+    return this.characters;
+  }
+
   /** Moves every character by one step of `frameMs`, then reports the contacts to the characters' components. */
   step(frameMs: number): void {
     if (this.disposed || !(frameMs > 0)) return;
