@@ -223,10 +223,14 @@ describe('a browser page builds the match behind the menu', () => {
     expect(menu._labNumber.text).toBe('4/5');
     const preview = menu.model1;
     frameLoop.advance(10, 10);
-    // The menu went inside that frame; its previews' characters are freed in a task of their own.
+    // The menu went inside that frame; its previews' characters are freed once the page is idle, not in the tasks
+    // between the match's first frames.
     expect(fe.screens()).toEqual(['fps.scene']);
     expect([menu.model1, preview?.parent]).toEqual([null, expect.anything()]);
     await settle();
+    expect(preview?.parent).not.toBeNull();
+    // Here, without idle callbacks, a quiet moment is a short while later.
+    await new Promise((r) => setTimeout(r, 100));
     expect(preview?.parent).toBeNull();
     expect(match.root.zOrder).toBe(0);
     expect([SceneManager.curScene, SceneManager.mainUI, SceneManager.gameUI]).toEqual([2, null, match]);

@@ -1,5 +1,5 @@
 import type { Object3D, Scene } from 'three';
-import { longWorkSplit, nextTask } from '../engine/idle';
+import { longWorkSplit, whenIdle } from '../engine/idle';
 import { frameLoop } from '../engine/loop';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
@@ -134,11 +134,11 @@ export class ui_main extends Screen {
     this.loadRun = null;
     if (this.leaving && longWorkSplit()) {
       // Going into a match on a browser page: the menu closes inside the frame that first shows the match, so its
-      // previews stop drawing now and are freed in a task of their own.
+      // previews stop drawing now and are freed once the page has a quiet moment, not in the match's next frames.
       const previews = this.previews;
       previews?.stopDrawing();
       this.previews = null;
-      void nextTask().then(() => previews?.dispose());
+      if (previews) whenIdle(() => previews.dispose());
     }
     this.release();
     this.stopMoney?.();
