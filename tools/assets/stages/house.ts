@@ -358,25 +358,27 @@ export function buildHouse(): Stage {
     [16, 14.3, 0, 1.4, C.teal],
     [16, 11.7, 0, 1.4, C.purple],
     [-9.3, -14.3, 1, 1.4, C.pink],
+    // Across the look from the dining room's door through the den's to where the player starts.
+    [-11.3, 12, 0, 1.4, C.green],
   ] as const)
     cubby(s, new Frame(x, z, r), w, c);
   sofa(s, new Frame(-15, 14.3), 1.4, C.coral, 'ArmchairBox');
 
-  // Box spawn points: every room gets some, most of them in a corner or behind something.
+  // Box spawn points, most of them in a corner or behind something, one up on the loft. Few stand in the rooms the
+  // opponents start in or in sight of their first runs: the chests there went in the match's first seconds.
   for (const [x, z] of [
     [-8, -14.3],
-    [-19, -19],
-    [-3, -17.5],
-    [3, -13.5],
+    [4.6, -16.3],
     [7.5, 5.5],
     [18.8, -15.2],
     [-11.5, -1.3],
-    [-19.1, 6.2],
-    [-4.5, 7.5],
     [-5.45, -1.45],
     [-1.2, 16.8],
     [-0.5, 10.2],
     [19.5, 17.5],
+    [-19.4, 0.6],
+    [-5.4, 17.5],
+    [-7.5, 4],
   ] as const)
     s.boxPoint(x, z);
 
@@ -384,7 +386,7 @@ export function buildHouse(): Stage {
   // sees another or stands on another's first way out.
   for (const [x, z] of [
     [-11, -12],
-    [3, -5],
+    [16.5, 6],
     [11, -11],
     [3, 13],
     [13, 16],
