@@ -16,6 +16,8 @@ import { resetGameState } from '../../src/match/gameState';
 import type { ui_game } from '../../src/match/ui_game';
 import { screens } from './screens';
 
+const DOWN = new Vector3(0, -1, 0);
+
 export interface Match {
   game: HeadlessGame;
   ui: ui_game;
@@ -110,7 +112,9 @@ export function freeSpotNear(point: Vector3, distance: number): Vector3 {
   for (let k = 0; k < 16; k++) {
     const a = (k * Math.PI) / 8;
     const feet = new Vector3(point.x + distance * Math.cos(a), point.y, point.z + distance * Math.sin(a));
-    if (world.capsuleFits(feet)) return feet;
+    // Past an outer wall the capsule fits too, with no stage under it.
+    const under = world.rayCast(feet.clone().setY(feet.y + 0.5), DOWN, 1.5);
+    if (under && world.capsuleFits(feet)) return feet;
   }
   throw new Error(`no free spot near ${point.toArray().join(', ')}`);
 }
