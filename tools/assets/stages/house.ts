@@ -359,7 +359,7 @@ export function buildHouse(): Stage {
     [16, 11.7, 0, 1.4, C.purple],
     [-9.3, -14.3, 1, 1.4, C.pink],
     // Across the look from the dining room's door through the den's to where the player starts.
-    [-11.3, 12, 0, 1.4, C.green],
+    [-12.4, 13.5, 0, 1.0, C.green],
   ] as const)
     cubby(s, new Frame(x, z, r), w, c);
   sofa(s, new Frame(-15, 14.3), 1.4, C.coral, 'ArmchairBox');
