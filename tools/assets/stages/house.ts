@@ -368,7 +368,7 @@ export function buildHouse(): Stage {
   // opponents start in or in sight of their first runs: the chests there went in the match's first seconds.
   for (const [x, z] of [
     [-8, -14.3],
-    [4.6, -16.3],
+    [1.2, -17.8],
     [7.5, 5.5],
     [18.8, -15.2],
     [-11.5, -1.3],
