@@ -206,7 +206,9 @@ export async function benchLoad(browser: Browser, url: string): Promise<string[]
   const f = await measureLoad(browser, url);
   const sorted = [...f.readyMs].sort((a, b) => a - b);
   const precache = precacheSize();
-  const traffic = (t: Traffic) => `${mb(t.total)} in ${t.requests} responses (${breakdown(t.byType)})`;
+  // The whole in bytes as well: a target of 1.8 MB is met or missed within the second decimal.
+  const traffic = (t: Traffic) =>
+    `${mb(t.total)} (${t.total.toLocaleString('en-US')} B) in ${t.requests} responses (${breakdown(t.byType)})`;
   return [
     `cold load to an interactive main menu (fresh context, localhost, ${f.readyMs.length} loads):`,
     `  median ${median(f.readyMs).toFixed(0)} ms  (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)})`,
