@@ -133,6 +133,10 @@ function updateActiveWorld(): void {
  * Where a ray from `origin` along the unit `dir` enters the box grown by `grow` on every side (shrunk when negative),
  * no further than `max`; Infinity when it does not (0 when it starts inside).
  */
+// Kept, not made at every call: the box tests run for every look an opponent takes.
+const AXES = ['x', 'y', 'z'] as const;
+const NO_COLLIDERS: readonly R.Collider[] = [];
+
 function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, max: number): number {
   // Most boxes lie far off the ray: the sphere round them settles that.
   const c = box.centre;
@@ -152,7 +156,7 @@ function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, 
   const d = localDir.copy(dir).applyQuaternion(box.inverse);
   let near = 0;
   let far = max;
-  for (const axis of ['x', 'y', 'z'] as const) {
+  for (const axis of AXES) {
     const half = box.half[axis] + grow;
     if (!(half > 0)) return Infinity;
     if (d[axis] === 0) {
@@ -578,7 +582,7 @@ export class PhysicsWorld {
     if (this.disposed || !(length > 0)) return false;
     const u = unitDir.copy(dir).divideScalar(length);
     let inWall = Infinity;
-    for (const c of this.ownedColliders.get(wall) ?? []) {
+    for (const c of this.ownedColliders.get(wall) ?? NO_COLLIDERS) {
       const box = this.cuboids.get(c);
       if (box && c.isEnabled()) inWall = Math.min(inWall, entersCuboid(box, origin, u, -SURE, Infinity));
     }
@@ -590,7 +594,7 @@ export class PhysicsWorld {
         if (character.enabled && this.sphereNear(character, origin, u, inWall + SURE)) return false;
         continue;
       }
-      for (const c of this.ownedColliders.get(node) ?? []) {
+      for (const c of this.ownedColliders.get(node) ?? NO_COLLIDERS) {
         const box = this.cuboids.get(c);
         if (!box || entersCuboid(box, origin, u, SURE, inWall + SURE) !== Infinity) return false;
       }
