@@ -5,8 +5,7 @@
 //   (INDEX counts the house's box points from 0; the player stands at FROM, facing the point)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { preview } from 'vite';
-import { launchChromium } from './chromium';
+import { openBuiltMenu, startHideMatch } from './screenshots';
 
 interface Vec {
   x: number;
@@ -15,39 +14,19 @@ interface Vec {
 }
 interface Game {
   SceneManager: {
-    curScene: number;
     playerController: { teleport(feet: Vec): void } | null;
     player: { position: Vec; rotation: { set(x: number, y: number, z: number): void } } | null;
     itemPos: Vec[];
     gameUI: { placeBox(index: number): void } | null;
-    mainUI: { onClickHide(): void } | null;
   };
   clock: { pause(): void; advance(ms: number, frameMs?: number, render?: boolean): void };
 }
 declare const game: Game;
 
 const [outDir = 'shots', ...spots] = process.argv.slice(2);
-const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' });
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const browser = await launchChromium();
+const { page, close } = await openBuiltMenu();
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
-  await context.addInitScript(() =>
-    localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '小明', Money: 2600 })),
-  );
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/?e2e&seed=7`);
-  await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-screen="loading.scene"]'), null, {
-    timeout: 60_000,
-  });
-  await page.evaluate(() => game.SceneManager.mainUI!.onClickHide());
-  await page.waitForFunction(
-    () => game.SceneManager.curScene === 2 && game.SceneManager.playerController !== null,
-    null,
-    { timeout: 60_000 },
-  );
+  await startHideMatch(page);
   await page.evaluate(() => game.clock.pause());
   mkdirSync(outDir, { recursive: true });
   for (const spot of spots) {
@@ -70,6 +49,5 @@ try {
     console.log(`wrote ${file}`);
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
