@@ -4,6 +4,7 @@
 // intervals partly measure the machine; the main thread's work is the phone figure.
 import type { Browser, Page } from 'playwright-core';
 import type { BareView } from './bare/bare';
+import { gameView } from './bare/view';
 import { serveBarePage } from './barePage';
 import { mainMenu, matchScreen, median, openBenchPage, percentile, type BenchPage } from './page';
 import { framesBetween, longestTaskBetween, pageNow, recordFrames, traceMainThread, type FrameWindow } from './trace';
@@ -121,41 +122,6 @@ async function traceFrames(b: BenchPage): Promise<Traced> {
   const to = await pageNow(b.page);
   const frames = await framesBetween(b.page, from, to);
   return { busyPerFrame: busyMs / Math.max(1, frames.intervals.length), frames };
-}
-
-/** Where the game has its camera and its five characters, for the bare page to draw the same view. */
-function gameView(page: Page): Promise<BareView> {
-  return page.evaluate(() => {
-    interface Node3 {
-      name: string;
-      matrixWorld: { elements: number[] };
-      children: Node3[];
-    }
-    const g = (
-      window as unknown as {
-        game: {
-          SceneManager: {
-            resScene: Node3;
-            camera: { matrixWorld: { elements: number[] }; projectionMatrix: { elements: number[] } };
-          };
-          Platform: { renderer: { pixelRatio(): number } | null };
-        };
-      }
-    ).game;
-    const sm = g.SceneManager;
-    const people = sm.resScene.children.filter((n) => n.name === 'player' || n.name === 'monster');
-    const templates = ['female_04', 'child_01', 'child_02', 'child_03', 'child_04'];
-    return {
-      cameraWorld: [...sm.camera.matrixWorld.elements],
-      projection: [...sm.camera.projectionMatrix.elements],
-      characters: people.slice(0, 5).map((n, i) => ({
-        template: templates[i],
-        world: [...n.matrixWorld.elements],
-        state: 'walk',
-      })),
-      pixelRatio: window.devicePixelRatio,
-    };
-  });
 }
 
 /** Pixel ratio changes while a match runs: each one resizes the canvas. */

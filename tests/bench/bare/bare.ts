@@ -1,5 +1,6 @@
-// The yardstick of the phone benchmark: three.js alone drawing the first stage and five animated characters from
-// the game's own files, with the camera and the characters placed where the game had them. No game code.
+// The yardstick of the phone benchmark: three.js alone drawing the first stage, the five animated characters, the
+// seeker's arrow and the chests from the game's own files, with the camera and each of them placed where the game had
+// them: the same draws as the game's frame. No game code.
 import {
   AnimationMixer,
   Color,
@@ -9,6 +10,7 @@ import {
   Mesh,
   PerspectiveCamera,
   Scene,
+  SkinnedMesh,
   WebGLRenderer,
   type AnimationClip,
   type Object3D,
@@ -21,6 +23,10 @@ export interface BareView {
   cameraWorld: number[];
   projection: number[];
   characters: { template: string; world: number[]; state: string }[];
+  /** The seeker's arrow, if there is one. */
+  arrow: number[] | null;
+  /** Closed chests. */
+  chests: number[][];
   pixelRatio: number;
 }
 
@@ -58,6 +64,12 @@ window.bareReady = Promise.all([gltf.loadAsync('res/3d/stage1.glb'), gltf.loadAs
     scene.traverse((n) => {
       if (n instanceof Mesh && (n.userData as { hidden?: boolean }).hidden) n.visible = false;
     });
+    // The file keeps each skinned body at its root beside the rig that moves it ("child_01_body" by "child_01"):
+    // under the rig, a copy of the rig comes with its body.
+    for (const body of characters.scene.children.slice()) {
+      const rig = body instanceof SkinnedMesh && characters.scene.getObjectByName(body.name.replace(/_body$/, ''));
+      if (rig && rig !== body) rig.add(body);
+    }
     library = characters;
   },
 );
@@ -72,19 +84,22 @@ window.showView = (view: BareView) => {
   camera.matrixWorldInverse.copy(camera.matrixWorld).invert();
   camera.projectionMatrix.fromArray(view.projection);
   camera.projectionMatrixInverse.copy(camera.projectionMatrix).invert();
-  for (const c of view.characters) {
-    const template = lib.scene.getObjectByName(c.template);
-    if (!template) continue;
+  const place = (name: string, world: number[], clipName: string | null): void => {
+    const template = lib.scene.getObjectByName(name);
+    if (!template) throw new Error(`no ${name} in the characters' file`);
     const model = clone(template);
-    new Matrix4().fromArray(c.world).decompose(model.position, model.quaternion, model.scale);
+    new Matrix4().fromArray(world).decompose(model.position, model.quaternion, model.scale);
     scene.add(model);
-    const clip = lib.animations.find((a) => a.name === `${c.template}:${c.state}`);
+    const clip = clipName && lib.animations.find((a) => a.name === clipName);
     if (clip) {
       const mixer = new AnimationMixer(model);
       mixer.clipAction(clip).play();
       mixers.push(mixer);
     }
-  }
+  };
+  for (const c of view.characters) place(c.template, c.world, `${c.template}:${c.state}`);
+  if (view.arrow) place('Arrow', view.arrow, null);
+  for (const chest of view.chests) place('box', chest, 'box_body:Box_closed');
   let last = performance.now();
   const frame = (now: number): void => {
     requestAnimationFrame(frame);
