@@ -230,6 +230,20 @@ describe('free distance and the way ahead', () => {
       expect(m.probeClear(s, ahead, room), `room ${room}`).toBe(m.probe(s, ahead) > room);
   });
 
+  it.each([
+    { name: 'open ground', at: null, rays: 0 },
+    { name: 'a wall beside the way', at: ['Wall_side', [0.2, 4, 6], [1, 2, 0]], rays: 0 },
+    { name: 'a wall 1.3 ahead', at: ['Wall_ahead', [6, 4, 1], [0, 2, 1.8]], rays: 1 },
+    { name: 'a character beside the way', at: 'player', rays: 1 },
+  ] as const)('$name: the way ahead is open, found with $rays rays', ({ at, rays }) => {
+    const m = a.opponent(false, v(0, 0, 0));
+    if (at === 'player') a.character('player', v(0.5, 0, 1.5));
+    else if (at) a.block(at[0], [...at[1]], [...at[2]]);
+    const cast = vi.spyOn(a.world, 'rayCast');
+    expect(m.canForce()).toBe(true);
+    expect(cast.mock.calls.length).toBe(rays);
+  });
+
   it('a low bench ahead, below the body point, blocks the way too', () => {
     const m = a.opponent(false, v(0, 0, 0));
     a.block('BenchBox_1', [3, 0.5, 0.4], [0, 0.25, 0.8]);

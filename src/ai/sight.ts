@@ -5,6 +5,8 @@ import type { PhysicsWorld, RayHit } from '../engine/physics';
 
 /** Free distance when nothing, or only a floor, lies on the ray. */
 export const OPEN = 10;
+/** The name of what rays may meet and still count as meeting nothing. */
+const FLOOR = 'floor';
 const RAY_RANGE = 1000;
 /**
  * Sight rays run this far above the feet. The capsule's lowest point is exactly at the feet, so a ray from feet to
@@ -48,6 +50,7 @@ const rayFrom = new Vector3();
 const rayTo = new Vector3();
 const probeFrom = new Vector3();
 const probeTo = new Vector3();
+const probeDir = new Vector3();
 const hintDir = new Vector3();
 const others: Object3D[] = [];
 
@@ -74,7 +77,7 @@ export function freeDistance(
   range = RAY_RANGE,
 ): number {
   const hit = castRay(world, from, to, caster, range);
-  if (!hit || hit.node.name === 'floor') return OPEN;
+  if (!hit || hit.node.name === FLOOR) return OPEN;
   return hit.distance;
 }
 
@@ -104,7 +107,14 @@ export function probeClear(
   room: number,
 ): boolean {
   // Past the room a hit and none both say free, as long as a way with nothing on it (OPEN) counts as more than it.
-  return probeDistance(world, from, to, caster, room < OPEN ? room + ROOM_MARGIN : RAY_RANGE) > room;
+  const range = room < OPEN ? room + ROOM_MARGIN : RAY_RANGE;
+  if (world && room < OPEN) {
+    // A way that certainly meets nothing but the floor, which counts as nothing, is free without a ray.
+    probeFrom.copy(from).y -= PROBE_DROP;
+    probeTo.copy(to).y -= PROBE_DROP;
+    if (world.meetsOnly(probeFrom, probeDir.subVectors(probeTo, probeFrom), range, caster, FLOOR)) return true;
+  }
+  return probeDistance(world, from, to, caster, range) > room;
 }
 
 /** Every character of the world but `self`. */

@@ -347,16 +347,22 @@ describe('rays split between what walks and what stands', () => {
     setActive(walker.node, false);
     expect(world.meetsFirst(side(0), west, wall, [walker.node]), 'turned off').toBe(true);
 
-    // Rays every way from points all over the room: a sure answer always agrees with the cast itself.
+    // Rays every way from points all over the room: a sure answer always agrees with the cast itself, and the
+    // answers ask the engine nothing (not even whether a collider is on).
     let seed = 3;
     const next = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32) * 2 - 1;
     const others: Object3D[] = [before, behind];
-    let sure = 0;
+    const asked = vi.spyOn(RAPIER.Collider.prototype, 'isEnabled');
+    const sureRays: [Vector3, Vector3][] = [];
     for (let i = 0; i < 4000; i++) {
       const from = new Vector3(next() * 2, 0.3 + (next() + 1) * 0.8, next() * 2);
       const dir = new Vector3(next() * 4 - 2, next() * 0.6, next() * 2);
-      if (!world.meetsFirst(from, dir, wall, others)) continue;
-      sure++;
+      if (world.meetsFirst(from, dir, wall, others)) sureRays.push([from, dir]);
+    }
+    expect(asked.mock.calls.length).toBe(0);
+    asked.mockRestore();
+    const sure = sureRays.length;
+    for (const [from, dir] of sureRays) {
       const hit = world.rayCast(from, dir, 1000);
       // The wall or something nearer, never nothing at all.
       expect(
@@ -365,6 +371,68 @@ describe('rays split between what walks and what stands', () => {
       ).toBe(true);
     }
     expect(sure).toBeGreaterThan(400);
+  });
+
+  it('meetsOnly answers only what the whole cast would: nothing, or only what is passable, within the distance', () => {
+    // A crate, a wall turned 45°, a hump of triangles named as the floor is, and two characters.
+    const wall = block('Wall_turned', [2, 2, 0.4], [-2.5, 1, 2]);
+    wall.rotation.y = Math.PI / 4;
+    const turned = new Group();
+    turned.add(wall);
+    const crate = block('Box_crate', [1, 1, 1], [3, 0.5, 0]);
+    const hump = block('floor', [2, 0.4, 2], [0, 0.2, -3], 'mesh');
+    const { world, root, spawn } = setup(turned, crate, hump);
+    const me = spawn('monster', 0);
+    spawn('player', -1.5, -1);
+    world.step(16);
+    const eye = new Vector3(0, 0.3, 0);
+    const east = new Vector3(1, 0, 0);
+    // The case, the ray, its length, the answer, and what the cast itself meets first within that length.
+    const cases: [string, Vector3, Vector3, number, boolean, string | undefined][] = [
+      ['open ground', eye, new Vector3(0, 0, 1), 1.5, true, undefined],
+      ['short of the crate', eye, east, 2.49, true, undefined],
+      ['reaching the crate', eye, east, 2.5005, false, 'Box_crate'],
+      ['grazing its side', new Vector3(0, 0.3, 0.5005), east, 5, false, undefined],
+      ['well beside it', new Vector3(0, 0.3, 0.52), east, 5, true, undefined],
+      ['over the hump of triangles named floor', eye, new Vector3(0, 0, -1), 5, true, 'floor'],
+      ['down onto the floor', new Vector3(1, 1, 1), down, 3, true, 'floor'],
+      ['by a character', eye, new Vector3(-1.5, 0, -1), 3, false, 'player'],
+      ['toward the turned wall', new Vector3(0, 1, 2), new Vector3(-1, 0, 0), 3, false, 'Wall_turned'],
+      ['out of its own body only', new Vector3(0, 1, 0), new Vector3(0, 0, 1), 1.5, true, undefined],
+    ];
+    for (const [name, from, dir, range, sure, first] of cases) {
+      expect(world.rayCast(from, dir, range, me.node)?.node.name, name).toBe(first);
+      expect(world.meetsOnly(from, dir, range, me.node, 'floor'), name).toBe(sure);
+    }
+    expect(world.meetsOnly(new Vector3(0, 1, 0), new Vector3(0, 0, 1), 1.5, undefined, 'floor'), 'its body').toBe(
+      false,
+    );
+    const ramp = block('ramp', [1, 0.4, 1], [8, 0.2, 8], 'mesh');
+    root.add(ramp);
+    world.addColliders(ramp);
+    world.step(16);
+    expect(world.meetsOnly(eye, new Vector3(0, 0, 1), 1.5, me.node, 'floor'), 'triangles elsewhere').toBe(false);
+    destroyNode(ramp);
+
+    // Rays every way from points all over the room, none of them cast by meetsOnly: a sure answer always agrees with
+    // the cast itself.
+    const casts = vi.spyOn(world.raw.broadPhase.raw, 'castRayAndGetNormal');
+    let seed = 5;
+    const next = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32) * 2 - 1;
+    const rays: [Vector3, Vector3, number][] = [];
+    for (let i = 0; i < 4000; i++) {
+      const from = new Vector3(next() * 4.5, 0.1 + (next() + 1) * 1.2, next() * 4.5);
+      const dir = new Vector3(next(), next() * 0.5, next());
+      const range = (next() + 1) * 2;
+      if (world.meetsOnly(from, dir, range, me.node, 'floor')) rays.push([from, dir, range]);
+    }
+    expect(casts.mock.calls.length).toBe(0);
+    expect(rays.length).toBeGreaterThan(400);
+    for (const [from, dir, range] of rays) {
+      const hit = world.rayCast(from, dir, range, me.node);
+      expect(hit?.node.name ?? 'floor', `from ${from.toArray().join()} along ${dir.toArray().join()}`).toBe('floor');
+    }
+    casts.mockRestore();
   });
 
   it('stillRevision changes when a collider comes, again once a step brings it into the queries, not when characters walk', () => {

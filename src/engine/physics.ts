@@ -113,6 +113,16 @@ interface Cuboid {
   radius: number;
 }
 
+/** A fixed collider of the world, with what the box tests need of it kept on this side. */
+interface Fixed {
+  collider: R.Collider;
+  owner: Object3D;
+  /** Null for a collider of triangles. */
+  box: Cuboid | null;
+  /** Whether it is on, as last set. */
+  enabled: boolean;
+}
+
 const desired = new Vector3();
 const localOrigin = new Vector3();
 const localDir = new Vector3();
@@ -135,7 +145,7 @@ function updateActiveWorld(): void {
  */
 // Kept, not made at every call: the box tests run for every look an opponent takes.
 const AXES = ['x', 'y', 'z'] as const;
-const NO_COLLIDERS: readonly R.Collider[] = [];
+const NO_FIXED: readonly Fixed[] = [];
 
 function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, max: number): number {
   // Most boxes lie far off the ray: the sphere round them settles that.
@@ -366,9 +376,13 @@ export class CharacterController {
 export class PhysicsWorld {
   readonly raw: R.World;
   private readonly owners = new Map<number, Object3D>(); // collider handle → owner node
-  private readonly fixedColliders = new Map<Object3D, R.Collider[]>(); // by the node they came from
-  private readonly ownedColliders = new Map<Object3D, R.Collider[]>(); // fixed colliders by their owner
-  private readonly cuboids = new Map<R.Collider, Cuboid>(); // the fixed box colliders' boxes
+  private readonly fixedColliders = new Map<Object3D, Fixed[]>(); // by the node they came from
+  private readonly ownedColliders = new Map<Object3D, Fixed[]>(); // by their owner
+  /** Every fixed collider's box, on or off, packed for `meetsOnly`: centre and reach; rebuilt when `shapes` moves on. */
+  private packedBoxes = new Float64Array(0);
+  private packedFixed: Fixed[] = [];
+  private packedMeshes: Fixed[] = [];
+  private packedAt = -1;
   private readonly characters: CharacterController[] = [];
   private readonly byNode = new Map<Object3D, CharacterController>();
   private readonly unhook: (() => void)[];
@@ -425,20 +439,23 @@ export class PhysicsWorld {
       if (!kind) return;
       const desc = colliderDescFor(node as Mesh, kind);
       const collider = this.raw.createCollider(desc);
-      collider.setEnabled(isActive(node));
-      this.owners.set(collider.handle, owner ?? node);
-      listIn(this.fixedColliders, node).push(collider);
-      listIn(this.ownedColliders, owner ?? node).push(collider);
+      const enabled = isActive(node);
+      collider.setEnabled(enabled);
+      let box: Cuboid | null = null;
       if (kind === 'box') {
         const { translation: t, rotation: r } = desc;
         const half = (desc.shape as R.Cuboid).halfExtents;
-        this.cuboids.set(collider, {
+        box = {
           centre: new Vector3(t.x, t.y, t.z),
           inverse: new Quaternion(r.x, r.y, r.z, r.w).invert(),
           half: new Vector3(half.x, half.y, half.z),
           radius: Math.hypot(half.x, half.y, half.z),
-        });
+        };
       }
+      const fixed: Fixed = { collider, owner: owner ?? node, box, enabled };
+      this.owners.set(collider.handle, fixed.owner);
+      listIn(this.fixedColliders, node).push(fixed);
+      listIn(this.ownedColliders, fixed.owner).push(fixed);
     });
   }
 
@@ -528,7 +545,9 @@ export class PhysicsWorld {
 
   private isAlone(c: CharacterController): boolean {
     const p = c.node.position;
-    for (const other of this.characters) {
+    const characters = this.characters;
+    for (let i = 0; i < characters.length; i++) {
+      const other = characters[i];
       if (other === c || !other.enabled) continue;
       const reach = c.options.radius + other.options.radius + c.options.stepHeight + SWEEP_REACH_MARGIN;
       const q = other.node.position;
@@ -577,29 +596,80 @@ export class PhysicsWorld {
    * engine, without asking it; false whenever unsure (`wall` owns no box collider that is on, or one of the others
    * owns a collider of triangles).
    */
-  meetsFirst(origin: Vector3, dir: Vector3, wall: Object3D, others: Iterable<Object3D>): boolean {
+  meetsFirst(origin: Vector3, dir: Vector3, wall: Object3D, others: readonly Object3D[]): boolean {
     const length = dir.length();
     if (this.disposed || !(length > 0)) return false;
     const u = unitDir.copy(dir).divideScalar(length);
     let inWall = Infinity;
-    for (const c of this.ownedColliders.get(wall) ?? NO_COLLIDERS) {
-      const box = this.cuboids.get(c);
-      if (box && c.isEnabled()) inWall = Math.min(inWall, entersCuboid(box, origin, u, -SURE, Infinity));
+    for (const f of this.ownedColliders.get(wall) ?? NO_FIXED) {
+      if (f.box && f.enabled) inWall = Math.min(inWall, entersCuboid(f.box, origin, u, -SURE, Infinity));
     }
     if (inWall === Infinity) return false;
-    for (const node of others) {
+    for (let i = 0; i < others.length; i++) {
+      const node = others[i];
       if (node === wall) return false;
       const character = this.byNode.get(node);
       if (character) {
         if (character.enabled && this.sphereNear(character, origin, u, inWall + SURE)) return false;
         continue;
       }
-      for (const c of this.ownedColliders.get(node) ?? NO_COLLIDERS) {
-        const box = this.cuboids.get(c);
-        if (!box || entersCuboid(box, origin, u, SURE, inWall + SURE) !== Infinity) return false;
+      for (const f of this.ownedColliders.get(node) ?? NO_FIXED) {
+        if (!f.box || entersCuboid(f.box, origin, u, SURE, inWall + SURE) !== Infinity) return false;
       }
     }
     return true;
+  }
+
+  /**
+   * True only when a `rayCast` along this ray up to `maxDist` (`exclude`'s body left out, as there) certainly meets
+   * nothing, or only colliders of nodes named `passable`: the ray passes well clear of every other box collider, on or
+   * off, and of every character's bounding sphere. Answered without asking the engine; false whenever unsure (a
+   * collider of triangles whose owner is not `passable`).
+   */
+  meetsOnly(origin: Vector3, dir: Vector3, maxDist: number, exclude: Object3D | undefined, passable: string): boolean {
+    const length = dir.length();
+    if (this.disposed || !(length > 0) || !(maxDist >= 0)) return false;
+    const u = unitDir.copy(dir).divideScalar(length);
+    const reach = maxDist + SURE;
+    const characters = this.characters;
+    for (let i = 0; i < characters.length; i++) {
+      const c = characters[i];
+      if (c.node !== exclude && this.sphereNear(c, origin, u, reach)) return false;
+    }
+    this.pack();
+    const meshes = this.packedMeshes;
+    for (let i = 0; i < meshes.length; i++) if (meshes[i].owner.name !== passable) return false;
+    // The sphere round each box first, from the packed copy: most boxes lie far off a short ray.
+    const p = this.packedBoxes;
+    const { x: ox, y: oy, z: oz } = origin;
+    const { x: ux, y: uy, z: uz } = u;
+    for (let k = 0; k < p.length; k += 4) {
+      const cx = p[k];
+      const cy = p[k + 1];
+      const cz = p[k + 2];
+      const along = Math.min(Math.max(0, (cx - ox) * ux + (cy - oy) * uy + (cz - oz) * uz), reach);
+      const r = p[k + 3];
+      if ((ox + ux * along - cx) ** 2 + (oy + uy * along - cy) ** 2 + (oz + uz * along - cz) ** 2 > r * r) continue;
+      const f = this.packedFixed[k >> 2];
+      if (f.owner.name !== passable && entersCuboid(f.box!, origin, u, SURE, reach) !== Infinity) return false;
+    }
+    return true;
+  }
+
+  private pack(): void {
+    if (this.packedAt === this.shapes) return;
+    this.packedAt = this.shapes;
+    const boxes: Fixed[] = [];
+    const meshes: Fixed[] = [];
+    for (const list of this.fixedColliders.values()) for (const f of list) (f.box ? boxes : meshes).push(f);
+    const p = new Float64Array(boxes.length * 4);
+    boxes.forEach((f, i) => {
+      const b = f.box!;
+      p.set([b.centre.x, b.centre.y, b.centre.z, b.radius + SURE], i * 4);
+    });
+    this.packedBoxes = p;
+    this.packedFixed = boxes;
+    this.packedMeshes = meshes;
   }
 
   /** Whether the ray along the unit `dir`, up to `maxDist`, passes within the character's bounding sphere. */
@@ -690,7 +760,8 @@ export class PhysicsWorld {
     this.owners.clear();
     this.fixedColliders.clear();
     this.ownedColliders.clear();
-    this.cuboids.clear();
+    this.packedFixed = [];
+    this.packedMeshes = [];
     this.raw.free();
     this.rawOrigin.free();
     this.rawDir.free();
@@ -790,7 +861,12 @@ export class PhysicsWorld {
       const character = this.byNode.get(node);
       if (!colliders && !character) return;
       const active = isActive(node);
-      if (colliders) for (const c of colliders) c.setEnabled(active);
+      if (colliders) {
+        for (const f of colliders) {
+          f.enabled = active;
+          f.collider.setEnabled(active);
+        }
+      }
       character?.setEnabled(active);
     });
   }
@@ -801,16 +877,14 @@ export class PhysicsWorld {
     this.changes++;
     const colliders = this.fixedColliders.get(node);
     if (colliders) {
-      for (const c of colliders) {
-        const owner = this.owners.get(c.handle);
-        const owned = owner && this.ownedColliders.get(owner);
+      for (const f of colliders) {
+        const owned = this.ownedColliders.get(f.owner);
         if (owned) {
-          owned.splice(owned.indexOf(c), 1);
-          if (owned.length === 0) this.ownedColliders.delete(owner);
+          owned.splice(owned.indexOf(f), 1);
+          if (owned.length === 0) this.ownedColliders.delete(f.owner);
         }
-        this.cuboids.delete(c);
-        this.owners.delete(c.handle);
-        this.raw.removeCollider(c, false);
+        this.owners.delete(f.collider.handle);
+        this.raw.removeCollider(f.collider, false);
       }
       this.fixedColliders.delete(node);
     }
