@@ -81,6 +81,31 @@ describe('Animator', () => {
     expect(hipX(model)).toBeCloseTo(0.1, 2);
   });
 
+  it('tells a clip that holds one pose from one that moves', () => {
+    const { animator } = setup([holdClip('still', 1, 0.5), hipClip('walk', 1, 1)]);
+    expect([animator.holdsOnePose('still'), animator.holdsOnePose('walk'), animator.holdsOnePose('fly')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['played and run', (a: Animator, loop: FrameLoop) => (a.play('idle'), loop.step(10)), true],
+    ['played, not run yet', (a: Animator) => a.play('idle'), false],
+    ['run, then played again', (a: Animator, loop: FrameLoop) => (a.play('idle'), loop.step(10), a.play('run')), false],
+    // A fade blends two poses for a while, however long it has run.
+    [
+      'faded into and run',
+      (a: Animator, loop: FrameLoop) => (a.play('run'), loop.step(10), a.crossFade('idle'), loop.step(1000)),
+      false,
+    ],
+  ])('a state %s: posed alone %s', (_, act, posed) => {
+    const { loop, animator } = setup([holdClip('idle', 0.5, 0), holdClip('run', 2, 1)]);
+    act(animator, loop);
+    expect(animator.posedAlone).toBe(posed);
+  });
+
   it('stops updating after dispose', () => {
     const { loop, model, animator } = setup([hipClip('walk', 1, 1)]);
     animator.play('walk');

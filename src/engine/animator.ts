@@ -51,6 +51,10 @@ export class Animator {
 
   /** Seconds kept by `defer` and not run yet. */
   private owed = 0;
+  /** The current state was begun by play(), which stops every other: nothing blends into its pose. */
+  private alone = false;
+  /** ...and has been run since. */
+  private ranAlone = false;
 
   /** Runs the animation on by `seconds`, for an owner that drives it only when it draws (skip says true). */
   advance(seconds: number): void {
@@ -68,6 +72,26 @@ export class Animator {
     const s = this.owed + seconds;
     this.owed = 0;
     this.mixer.update(s);
+    this.ranAlone = this.alone;
+  }
+
+  /** The current state was begun by play() and has been run since: the pose is its clip's alone. */
+  get posedAlone(): boolean {
+    return this.ranAlone;
+  }
+
+  /** Whether the state's clip holds one pose throughout, every key of every track alike. */
+  holdsOnePose(state: string): boolean {
+    const clip = this.actions.get(state)?.getClip();
+    return (
+      !!clip &&
+      clip.tracks.every((track) => {
+        const size = track.getValueSize();
+        const values = track.values;
+        for (let i = size; i < values.length; i++) if (values[i] !== values[i % size]) return false;
+        return true;
+      })
+    );
   }
 
   get state(): string | null {
@@ -91,6 +115,8 @@ export class Animator {
     for (const other of this.actions.values()) if (other !== action) other.stop();
     action.reset().setEffectiveWeight(1).play();
     this.current = state;
+    this.alone = true;
+    this.ranAlone = false;
   }
 
   /**
@@ -105,6 +131,8 @@ export class Animator {
       if (restart) target.reset().setEffectiveWeight(1).play();
       return;
     }
+    this.alone = false;
+    this.ranAlone = false;
     const from = this.current === null ? null : this.actions.get(this.current);
     target.reset().setEffectiveWeight(1).play();
     const seconds = fraction * target.getClip().duration;

@@ -1,19 +1,26 @@
-import { AnimationClip, BoxGeometry, Group, Mesh, NumberKeyframeTrack } from 'three';
-import { describe, expect, it } from 'vitest';
+import { AnimationClip, AnimationMixer, BoxGeometry, Group, Mesh, NumberKeyframeTrack } from 'three';
+import { describe, expect, it, vi } from 'vitest';
 import { Animator } from '../engine/animator';
 import { FrameLoop } from '../engine/loop';
 import { animateOnlyWhenSeen, CLOSED_STATE } from './chestAnimation';
 
-/** A chest whose lid slides along x: one unit a second when closed (so that time shows), back when opening. */
-function chest() {
+/**
+ * A chest whose lid slides along x: from `closedAt` by `closedSpeed` units a second when closed (so that time shows),
+ * from 0 one unit a second back when opening.
+ */
+function chest(closedSpeed = 1, closedAt = 0) {
   const loop = new FrameLoop();
   const root = new Group();
   const lid = new Mesh(new BoxGeometry());
   lid.name = 'lid';
   root.add(lid);
-  const clip = (name: string, to: number) =>
-    new AnimationClip(name, 10, [new NumberKeyframeTrack('lid.position[x]', [0, 10], [0, to])]);
-  const animator = new Animator(root, [clip(CLOSED_STATE, 10), clip('Box_open', -10)], loop);
+  const clip = (name: string, from: number, to: number) =>
+    new AnimationClip(name, 10, [new NumberKeyframeTrack('lid.position[x]', [0, 10], [from, to])]);
+  const animator = new Animator(
+    root,
+    [clip(CLOSED_STATE, closedAt, closedAt + 10 * closedSpeed), clip('Box_open', 0, -10)],
+    loop,
+  );
   animateOnlyWhenSeen(root, animator, loop);
   animator.play(CLOSED_STATE);
   const drawn = () =>
@@ -46,5 +53,33 @@ describe('a closed chest', () => {
     c.animator.play('Box_open');
     c.loop.step(100);
     expect(c.lid.position.x).toBeCloseTo(-0.1, 6);
+  });
+});
+
+describe('a closed chest that holds one pose', () => {
+  it('works the pose out once, the first frame after it is drawn, and then leaves it alone while drawn; opening plays', () => {
+    const c = chest(0, 0.5);
+    const update = vi.spyOn(AnimationMixer.prototype, 'update');
+    try {
+      const runs: number[] = [];
+      const frame = (drawn: boolean) => {
+        if (drawn) c.drawn();
+        c.loop.step(100);
+        runs.push(update.mock.calls.length);
+      };
+      frame(false);
+      frame(true);
+      expect(c.lid.position.x).toBe(0.5);
+      frame(true);
+      frame(true);
+      frame(false);
+      expect(runs).toEqual([0, 1, 1, 1, 1]);
+      c.animator.play('Box_open');
+      frame(false);
+      expect(c.lid.position.x).toBeCloseTo(-0.1, 6);
+      expect(update).toHaveBeenCalledTimes(2);
+    } finally {
+      update.mockRestore();
+    }
   });
 });

@@ -1,4 +1,5 @@
-// A closed chest holds its pose; one out of the camera's sight need not have it worked out every frame.
+// A closed chest holds its pose: once worked out it need not be again, and one out of the camera's sight need not
+// have it worked out every frame.
 import { Mesh, type Object3D } from 'three';
 import type { Animator } from '../engine/animator';
 import { frameLoop, type FrameLoop } from '../engine/loop';
@@ -7,7 +8,8 @@ export const CLOSED_STATE = 'Box_closed';
 
 /**
  * The chest's animation stands still while it is closed and was not drawn in the last frame (the renderer draws
- * only what the camera sees). Opening it always plays.
+ * only what the camera sees), and for good once a closed state that holds one pose has been worked out. Opening it
+ * always plays.
  */
 export function animateOnlyWhenSeen(chest: Object3D, animator: Animator, loop: FrameLoop = frameLoop): void {
   let drawnAt = -Infinity;
@@ -17,5 +19,6 @@ export function animateOnlyWhenSeen(chest: Object3D, animator: Animator, loop: F
   chest.traverse((node) => {
     if (node instanceof Mesh) node.onBeforeRender = onDrawn;
   });
-  animator.skip = () => animator.state === CLOSED_STATE && drawnAt < loop.frame - 1;
+  const still = animator.holdsOnePose(CLOSED_STATE);
+  animator.skip = () => animator.state === CLOSED_STATE && ((still && animator.posedAlone) || drawnAt < loop.frame - 1);
 }
