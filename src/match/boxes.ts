@@ -143,9 +143,11 @@ function aimOrigin(player: Object3D, height: number): void {
 
 /** The level direction in which the centre of the screen looks; the player's own facing if the camera looks plumb. */
 export function aimDirection(camera: PerspectiveCamera, player: Object3D, out: Vector3): Vector3 {
-  // Headless runs draw nothing, so world matrices are only as fresh as we make them.
+  // Headless runs draw nothing, so world matrices are only as fresh as we make them. The camera looks down its -z
+  // axis (what getWorldDirection gives, which would bring the matrices up to date a second time).
   camera.updateWorldMatrix(true, false);
-  camera.getWorldDirection(out);
+  const e = camera.matrixWorld.elements;
+  out.set(e[8], e[9], e[10]).normalize().negate();
   out.y = 0;
   if (out.lengthSq() < 1e-10) {
     player.updateWorldMatrix(true, false);
