@@ -113,6 +113,15 @@ describe('FrameLoop', () => {
     loop.advance(20, 10, false);
     expect(order).not.toContain('render');
     expect(order.filter((o) => o === 'physics')).toHaveLength(2);
+
+    // Many due in one frame, added out of order, with ties: by due time, ties in the order they were added.
+    const many = new FrameLoop();
+    const ran: number[] = [];
+    const delays = [7, 3, 9, 3, 0, 12, 7, 1, 9, 0, 5, 3];
+    delays.forEach((ms, i) => many.once(ms, {}, () => ran.push(i)));
+    many.step(16);
+    const expected = delays.map((ms, i) => [ms, i]).sort((x, y) => x[0] - y[0] || x[1] - y[1]);
+    expect(ran).toEqual(expected.map(([, i]) => i));
   });
 
   it('removes a phase through its remover', () => {

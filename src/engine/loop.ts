@@ -225,9 +225,20 @@ export class FrameLoop {
 
   private runTimers(frameMs: number): void {
     const due = this.dueScratch;
-    for (const t of this.timers) if (t.due <= this.nowMs) due.push(t);
+    const timers = this.timers;
+    for (let i = 0; i < timers.length; i++) {
+      const t = timers[i];
+      if (t.due > this.nowMs) continue;
+      // Put in order as they are found: a frame has a few due at most, and sorting would copy them at every frame.
+      let j = due.length;
+      due.push(t);
+      while (j > 0 && byDue(due[j - 1], t) > 0) {
+        due[j] = due[j - 1];
+        j--;
+      }
+      due[j] = t;
+    }
     if (due.length === 0) return;
-    due.sort(byDue);
     try {
       for (const t of due) {
         if (!t.live) continue; // cleared by an earlier callback of this frame
