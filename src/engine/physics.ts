@@ -144,7 +144,6 @@ function updateActiveWorld(): void {
  * no further than `max`; Infinity when it does not (0 when it starts inside).
  */
 // Kept, not made at every call: the box tests run for every look an opponent takes.
-const AXES = ['x', 'y', 'z'] as const;
 const NO_FIXED: readonly Fixed[] = [];
 
 function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, max: number): number {
@@ -164,22 +163,54 @@ function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, 
     return Infinity;
   const o = localOrigin.subVectors(origin, box.centre).applyQuaternion(box.inverse);
   const d = localDir.copy(dir).applyQuaternion(box.inverse);
-  let near = 0;
-  let far = max;
-  for (const axis of AXES) {
-    const half = box.half[axis] + grow;
-    if (!(half > 0)) return Infinity;
-    if (d[axis] === 0) {
-      if (Math.abs(o[axis]) > half) return Infinity;
-      continue;
-    }
-    const a = (-half - o[axis]) / d[axis];
-    const b = (half - o[axis]) / d[axis];
-    near = Math.max(near, Math.min(a, b));
-    far = Math.min(far, Math.max(a, b));
-    if (near > far) return Infinity;
+  const h = box.half;
+  // Axis by axis, each named: a loop over the names would box every coordinate it read.
+  span[0] = 0;
+  span[1] = max;
+  if (!clip(o.x, d.x, h.x + grow) || !clip(o.y, d.y, h.y + grow) || !clip(o.z, d.z, h.z + grow)) return Infinity;
+  return span[0];
+}
+
+/** Where along the ray the box test stands: near, far. Typed, as numbers kept in variables would each be boxed. */
+const span = new Float64Array(2);
+
+/** Narrows `span` to where `o + t·d` lies within `half` of 0; false when nothing is left. */
+function clip(o: number, d: number, half: number): boolean {
+  if (!(half > 0)) return false;
+  if (d === 0) return !(Math.abs(o) > half);
+  const a = (-half - o) / d;
+  const b = (half - o) / d;
+  const near = (span[0] = Math.max(span[0], Math.min(a, b)));
+  const far = (span[1] = Math.min(span[1], Math.max(a, b)));
+  return !(near > far);
+}
+
+/**
+ * What a sensor touches, by collider handle, in the order the engine gave them. A few at most: arrays searched
+ * straight through, which a frame's reports walk without making an iterator or a pair per entry as a Map's would.
+ */
+class ContactList {
+  readonly handles: number[] = [];
+  readonly nodes: Object3D[] = [];
+
+  has(handle: number): boolean {
+    return this.handles.indexOf(handle) >= 0;
   }
-  return near;
+
+  set(handle: number, node: Object3D): void {
+    const i = this.handles.indexOf(handle);
+    if (i >= 0) {
+      this.nodes[i] = node;
+      return;
+    }
+    this.handles.push(handle);
+    this.nodes.push(node);
+  }
+
+  clear(): void {
+    this.handles.length = 0;
+    this.nodes.length = 0;
+  }
 }
 
 function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
@@ -196,8 +227,8 @@ export class CharacterController {
   readonly body: R.RigidBody;
   readonly collider: R.Collider;
   readonly sensor: R.Collider;
-  /** @internal contacts of the sensor after the last step, by collider handle */
-  contacts = new Map<number, Object3D>();
+  /** @internal contacts of the sensor after the last step */
+  contacts = new ContactList();
   /** @internal */
   removed = false;
   /** @internal whether its colliders are on, kept here rather than asked of the engine at every step */
@@ -394,7 +425,7 @@ export class PhysicsWorld {
   private readonly normalOut = new Float32Array(3);
   private readonly probe: R.Capsule;
   private readonly stepList: CharacterController[] = [];
-  private nextContacts = new Map<number, Object3D>();
+  private nextContacts = new ContactList();
   private disposed = false;
   /** Counts every change of the colliders: added, removed, turned on or off. */
   private shapes = 0;
@@ -486,14 +517,19 @@ export class PhysicsWorld {
   step(frameMs: number): void {
     if (this.disposed || !(frameMs > 0)) return;
     this.raw.timestep = frameMs / 1000;
-    for (const c of this.characters) c.prepareStep(frameMs, this.shapes, this.isAlone(c));
+    const characters = this.characters;
+    for (let i = 0; i < characters.length; i++) {
+      const c = characters[i];
+      c.prepareStep(frameMs, this.shapes, this.isAlone(c));
+    }
     this.stepPipeline();
     if (this.unstepped) {
       this.unstepped = false;
       this.stills++;
     }
     let moved = false;
-    for (const c of this.characters) {
+    for (let i = 0; i < characters.length; i++) {
+      const c = characters[i];
       c.syncNode();
       moved ||= c.moved;
       c.moved = false;
@@ -575,7 +611,9 @@ export class PhysicsWorld {
     const length = dir.length();
     if (!(length > 0)) return false;
     let near = false;
-    for (const c of this.characters) {
+    const characters = this.characters;
+    for (let i = 0; i < characters.length; i++) {
+      const c = characters[i];
       if (c.node === exclude) continue;
       const centre = c.centre(sphereCentre);
       const along = Math.min(Math.max(0, sphereOffset.subVectors(centre, origin).dot(dir) / length), maxDist);
@@ -601,7 +639,9 @@ export class PhysicsWorld {
     if (this.disposed || !(length > 0)) return false;
     const u = unitDir.copy(dir).divideScalar(length);
     let inWall = Infinity;
-    for (const f of this.ownedColliders.get(wall) ?? NO_FIXED) {
+    const walls = this.ownedColliders.get(wall) ?? NO_FIXED;
+    for (let i = 0; i < walls.length; i++) {
+      const f = walls[i];
       if (f.box && f.enabled) inWall = Math.min(inWall, entersCuboid(f.box, origin, u, -SURE, Infinity));
     }
     if (inWall === Infinity) return false;
@@ -613,7 +653,9 @@ export class PhysicsWorld {
         if (character.enabled && this.sphereNear(character, origin, u, inWall + SURE)) return false;
         continue;
       }
-      for (const f of this.ownedColliders.get(node) ?? NO_FIXED) {
+      const owned = this.ownedColliders.get(node) ?? NO_FIXED;
+      for (let j = 0; j < owned.length; j++) {
+        const f = owned[j];
         if (!f.box || entersCuboid(f.box, origin, u, SURE, inWall + SURE) !== Infinity) return false;
       }
     }
@@ -829,8 +871,9 @@ export class PhysicsWorld {
   /** Diffs what each sensor touches against the last step: end, then begin or stay (every step). */
   private reportContacts(): void {
     const list = this.stepList;
-    for (const c of this.characters) list.push(c);
-    for (const c of list) {
+    for (let i = 0; i < this.characters.length; i++) list.push(this.characters[i]);
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
       if (c.removed) continue;
       const next = this.nextContacts;
       next.clear();
@@ -839,13 +882,13 @@ export class PhysicsWorld {
       const previous = c.contacts;
       c.contacts = next;
       this.nextContacts = previous;
-      for (const [handle, other] of previous) {
-        if (!next.has(handle)) dispatchContact(c.node, 'end', other);
+      for (let k = 0; k < previous.handles.length; k++) {
+        if (!next.has(previous.handles[k])) dispatchContact(c.node, 'end', previous.nodes[k]);
         if (c.removed || this.disposed) break;
       }
-      for (const [handle, other] of next) {
+      for (let k = 0; k < next.handles.length; k++) {
         if (c.removed || this.disposed) break;
-        dispatchContact(c.node, previous.has(handle) ? 'stay' : 'begin', other);
+        dispatchContact(c.node, previous.has(next.handles[k]) ? 'stay' : 'begin', next.nodes[k]);
       }
       if (this.disposed) break;
     }
