@@ -222,16 +222,22 @@ describe('a browser page builds the match behind the menu', () => {
     expect(match.time).toBe(clockAt);
     expect(menu._labNumber.text).toBe('4/5');
     const preview = menu.model1;
+    const cancelTaps: string[] = [];
+    menu._btn_cancel.on('click', {}, () => cancelTaps.push('cancel'));
     frameLoop.advance(10, 10);
-    // The menu went inside that frame; its previews' characters are freed once the page is idle, not in the tasks
+    // The menu went inside that frame: off the page (out of sight and of the accessibility tree) and out of reach of
+    // the taps at once. Its widgets and its previews' characters are freed once the page is idle, not in the tasks
     // between the match's first frames.
     expect(fe.screens()).toEqual(['fps.scene']);
-    expect([menu.model1, preview?.parent]).toEqual([null, expect.anything()]);
+    expect([menu.root.el.isConnected, menu.root.parent, menu.model1]).toEqual([false, null, null]);
+    fe.tap(menu._btn_cancel);
+    expect(cancelTaps).toEqual([]);
     await settle();
-    expect(preview?.parent).not.toBeNull();
-    // Here, without idle callbacks, a quiet moment is a short while later.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(preview?.parent).toBeNull();
+    expect([menu.root.destroyed, preview?.parent]).toEqual([false, expect.anything()]);
+    // Here, without idle callbacks, quiet moments come a short while apart.
+    for (let i = 0; i < 20 && !(menu.root.destroyed && preview?.parent === null); i++)
+      await new Promise((r) => setTimeout(r, 50));
+    expect([menu.root.destroyed, menu._btn_cancel.destroyed, preview?.parent]).toEqual([true, true, null]);
     expect(match.root.zOrder).toBe(0);
     expect([SceneManager.curScene, SceneManager.mainUI, SceneManager.gameUI]).toEqual([2, null, match]);
     expect(SceneManager.player?.position.distanceTo(where ?? SceneManager.player.position)).toBeLessThan(0.05);

@@ -1,5 +1,6 @@
 // The menu's two character previews, the main panel's and the mode panel's, drawn each frame while they are on screen.
 import { tweenCount, type Image, type Widget } from '../engine/ui';
+import { whenIdle } from '../engine/idle';
 import { frameLoop } from '../engine/loop';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
@@ -97,6 +98,17 @@ export class MenuPreviews {
     this.removeDrawHook = null;
     this.removeRest?.();
     this.removeRest = null;
+  }
+
+  /** Stops drawing now and frees the previews in the page's next quiet moments, one in each. */
+  disposeWhenIdle(): void {
+    this.stopDrawing();
+    const left = [...this.all];
+    const next = (): void => {
+      left.shift()?.dispose();
+      if (left.length > 0) whenIdle(next);
+    };
+    whenIdle(next);
   }
 
   /** Frees both previews: scenes, models and the drawing hook. */

@@ -1,5 +1,5 @@
 import type { Object3D, Scene } from 'three';
-import { longWorkSplit, whenIdle } from '../engine/idle';
+import { longWorkSplit } from '../engine/idle';
 import { frameLoop } from '../engine/loop';
 import { Box, Button, Image, Label, List, prefetchSkin, Screen, TextInput, type Widget } from '../engine/ui';
 import { DataManager } from '../data/DataManager';
@@ -133,12 +133,12 @@ export class ui_main extends Screen {
     else this.loadRun?.drop();
     this.loadRun = null;
     if (this.leaving && longWorkSplit()) {
-      // Going into a match on a browser page: the menu closes inside the frame that first shows the match, so its
-      // previews stop drawing now and are freed once the page has a quiet moment, not in the match's next frames.
-      const previews = this.previews;
-      previews?.stopDrawing();
+      // Going into a match on a browser page: the menu closes inside the frame that first shows the match, so it only
+      // leaves the page there; its widgets and previews (which stop drawing now) are freed once the page is quiet,
+      // not in the match's next frames.
+      this.freeWidgetsLater = true;
+      this.previews?.disposeWhenIdle();
       this.previews = null;
-      if (previews) whenIdle(() => previews.dispose());
     }
     this.release();
     this.stopMoney?.();

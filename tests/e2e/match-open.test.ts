@@ -8,7 +8,11 @@ interface Program {
   cacheKey: string;
 }
 interface Game {
-  SceneManager: { curScene: number; gameUI: { monster: unknown[] } | null };
+  SceneManager: {
+    curScene: number;
+    gameUI: { monster: unknown[] } | null;
+    mainUI: { root: { destroyed: boolean } } | null;
+  };
   Platform: {
     renderer: { renderer: { info: { programs: Program[] | null; render: { frame: number } } } } | null;
   };
@@ -25,6 +29,15 @@ interface Sample {
   programs: number;
   /** Frames the renderer has drawn so far. */
   drawn: number;
+  /** The menu's widgets have been torn down. */
+  menuFreed: boolean;
+}
+
+/** Where the focus went after the mode tap, and whether inside the task that took the menu off the page. */
+interface FocusMove {
+  name: string | null;
+  screen: string | null;
+  inRevealTask: boolean;
 }
 
 const served = useServedGame();
@@ -37,15 +50,36 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
   });
   await page.locator(widget('_ui_main_start')).click({ timeout: 30_000 });
   await page.locator(widget('_btn_choose')).click();
-  // Every animation frame from the mode tap until a second into the match.
+  // Every animation frame from the mode tap until a second into the match, and every move of the focus.
   await page.evaluate(() => {
     const samples: Sample[] = [];
-    (window as unknown as { samples: Sample[] }).samples = samples;
+    const moves: FocusMove[] = [];
+    const menuScreen = game.SceneManager.mainUI;
+    Object.assign(window, { samples, moves, menuScreen });
+    const menuRoot = document.querySelector('[data-screen="main.scene"]');
+    let inRevealTask = false;
+    // Called in the task that takes the menu off the page, before any work that task queued after it.
+    const leaving = new MutationObserver(() => {
+      if (menuRoot?.isConnected !== false) return;
+      leaving.disconnect();
+      inRevealTask = true;
+      setTimeout(() => (inRevealTask = false), 0);
+    });
+    leaving.observe(menuRoot?.parentElement ?? document.body, { childList: true });
+    document.addEventListener('focusin', (e) => {
+      const el = e.target as HTMLElement;
+      moves.push({
+        name: el.closest('[data-name]')?.getAttribute('data-name') ?? null,
+        screen: el.closest('[data-screen]')?.getAttribute('data-screen') ?? null,
+        inRevealTask,
+      });
+    });
     let shownAt = -1;
     const sample = (): void => {
       const menu = document.querySelector<HTMLElement>('[data-screen="main.scene"]');
       const match = document.querySelector<HTMLElement>('[data-screen="fps.scene"]');
       samples.push({
+        menuFreed: menuScreen?.root.destroyed ?? false,
         menu: menu !== null,
         match: match !== null,
         matchBehind: menu !== null && match !== null && Number(match.style.zIndex) < Number(menu.style.zIndex || 0),
@@ -80,6 +114,29 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
   expect(['4/5', '5/5']).toContain(samples[firstShown - 1].counter);
   // The frame in which the menu went drew the match: no frame shows the canvas as it was left behind the menu.
   expect(samples[firstShown].drawn).toBeGreaterThan(samples[firstShown - 1].drawn);
+  // The frame that showed the match only took the menu off the page (out of sight, of the taps and of what a screen
+  // reader reads): its widgets were torn down in quiet moments after.
+  expect(samples[firstShown].menuFreed).toBe(false);
+  await page.waitForFunction(
+    () => (window as unknown as { menuScreen: { root: { destroyed: boolean } } }).menuScreen.root.destroyed,
+    null,
+    { timeout: 5000 },
+  );
+  // The focus, which the tap had put into the menu, went to the match's first control, but not inside the frame that
+  // showed the match (finding a shown control there would make the browser work out the page's style and layout).
+  await page.waitForFunction(() => document.activeElement?.closest('[data-screen="fps.scene"]'), null, {
+    timeout: 5000,
+  });
+  const { moves, first } = await page.evaluate(() => ({
+    moves: (window as unknown as { moves: FocusMove[] }).moves,
+    first: [...document.querySelectorAll<HTMLElement>('[data-screen="fps.scene"] [tabindex]')]
+      .find((el) => el.tabIndex >= 0 && el.checkVisibility() && !el.closest('[inert]'))
+      ?.closest('[data-name]')
+      ?.getAttribute('data-name'),
+  }));
+  expect(moves.filter((m) => m.screen === 'fps.scene')).toEqual([
+    { name: first, screen: 'fps.scene', inRevealTask: false },
+  ]);
   // Nothing at the match's opening had to wait for a shader program: they were all made before it showed.
   const opening = samples.slice(firstShown);
   expect(new Set(opening.map((s) => s.programs))).toEqual(new Set([samples[firstShown - 1].programs]));

@@ -1,7 +1,11 @@
 // The widget layer to the keyboard and assistive technology: buttons answer Enter and Space as a tap, and whatever an
 // open panel or dialog covers is inert (out of the tab order and of what a screen reader reads).
 
+import { longWorkSplit, whenIdle } from '../idle';
 import { widgetOf, type Widget } from './widget';
+
+/** The longest a focus that left with its screen waits for a quiet moment to be placed again. */
+const PLACE_FOCUS_WITHIN_MS = 500;
 
 /** The screens' roots, bottom first, as they are drawn. */
 export type ScreenRoots = () => Widget[];
@@ -49,6 +53,9 @@ export class AccessLayers {
   private queued = false;
   /** The player has been in the game with the keyboard or a tap (its focus was on one of its widgets). */
   private engaged = false;
+  /** The element inside the stage that last took the focus. */
+  private lastFocused: HTMLElement | null = null;
+  private placing = false;
 
   constructor(
     private readonly stageEl: HTMLElement,
@@ -74,8 +81,9 @@ export class AccessLayers {
       if (el.scrollTop !== 0) el.scrollTop = 0;
       if (el.scrollLeft !== 0) el.scrollLeft = 0;
     };
-    const onFocus = (): void => {
+    const onFocus = (e: FocusEvent): void => {
       this.engaged = true;
+      if (e.target instanceof HTMLElement) this.lastFocused = e.target;
     };
     this.stageEl.addEventListener('keydown', onKey);
     this.stageEl.addEventListener('scroll', onScroll, true);
@@ -130,8 +138,30 @@ export class AccessLayers {
     if (!this.engaged || (active && reachable(active))) return;
     const back = closed.map((o) => o.back).find((el) => el && reachable(el));
     if (back) return back.focus({ preventScroll: true });
+    // The focus left with a screen that closed, as one does inside the frame that first shows the next: it is placed
+    // in a quiet moment after, since looking for a shown control there would make the browser work out the page's
+    // style and layout in the middle of that frame.
+    if (!active && this.lastFocused && !this.lastFocused.isConnected && longWorkSplit()) return this.placeWhenIdle();
+    this.placeInFront(top);
+  }
+
+  /** On the first control of the top modal layer, or else of the front screen. */
+  private placeInFront(top: Widget | null): void {
     const layer = top ?? frontToBack(this.roots().filter((r) => r.isDrawn()))[0];
     if (layer) focusable(layer.el)?.focus({ preventScroll: true });
+  }
+
+  private placeWhenIdle(): void {
+    if (this.placing) return;
+    this.placing = true;
+    whenIdle(() => {
+      this.placing = false;
+      const doc = this.stageEl.ownerDocument;
+      const focused = doc.activeElement;
+      // Unless the player has put it somewhere meanwhile, or the game has gone from the page.
+      if (!this.stageEl.isConnected || (focused !== null && focused !== doc.body)) return;
+      this.placeInFront(topModal(this.roots()));
+    }, PLACE_FOCUS_WITHIN_MS);
   }
 }
 

@@ -11,6 +11,11 @@ export class Screen {
   root!: Widget;
   /** The scene name it was opened by, such as "main.scene". */
   name = '';
+  /**
+   * Set by `onDisable` for a close inside a frame that has to stay short: the screen leaves the page at once (out of
+   * sight, of input and of the accessibility tree) and its widgets are torn down in a quiet moment after.
+   */
+  freeWidgetsLater = false;
 
   onEnable(): void {}
   onDisable(): void {}

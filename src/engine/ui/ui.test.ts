@@ -204,10 +204,17 @@ describe('closing', () => {
     expect(main1.root.destroyed).toBe(true);
   });
 
-  test("ends the screen's and its controls' timers, listeners, keys and tweens, once", async () => {
+  test.each([
+    ['its widgets with it', false],
+    ['its widgets later, once the page is idle', true],
+  ])("ends the screen's and its controls' timers, listeners, keys and tweens, once, and %s", async (_, later) => {
     setUp();
     const timersBefore = frameLoop.timerCount();
     const s = (await t.ui.open('menu.scene', true)) as ui_menu;
+    s.onDisable = () => {
+      log.push('disable');
+      s.freeWidgetsLater = later;
+    };
     const control = s.root.findDeep('spin')?.script as spinner;
     let ticks = 0;
     frameLoop.loop(20, s, () => ticks++);
@@ -219,16 +226,24 @@ describe('closing', () => {
     tween(s, { fade: 1 }, 1000);
     expect(frameLoop.timerCount()).toBe(timersBefore + 2);
 
+    const img = s.root.findDeep('img');
+    log.length = 0;
     s.close();
     s.close();
-    expect(log.filter((l) => l === 'destroy')).toHaveLength(1);
+    expect(log).toEqual(['disable', 'destroy', 'control disable', 'control destroy']);
     expect(frameLoop.timerCount()).toBe(timersBefore);
     expect(t.ui.stage.listenerCount()).toBe(0);
     expect(tweenCount()).toBe(0);
+    // Off the page at once either way: nothing of it is drawn, tapped or read out.
+    expect([s.root.el.isConnected, t.ui.stage.children.includes(s.root)]).toEqual([false, false]);
+    expect(s.root.destroyed).toBe(!later);
     frameLoop.advance(600);
     t.pointer('pointermove', 1, 5, 5);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'w', code: 'KeyW' }));
     expect(ticks).toBe(0);
+    await vi.waitFor(() => expect(img?.destroyed).toBe(true), { timeout: 2000 });
+    expect(s.root.destroyed).toBe(true);
+    expect(log).toHaveLength(4);
   });
 });
 

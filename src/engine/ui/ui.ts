@@ -1,7 +1,7 @@
 import type { FrameLoop } from '../loop';
 import { reportUncaught } from '../report';
 import { KeyInput, type UiKeyListener } from './keys';
-import { pauseEvery } from '../idle';
+import { pauseEvery, whenIdle } from '../idle';
 import { buildLayout, buildLayoutInPieces } from './layout';
 import './ui.css';
 import { AccessLayers } from './access';
@@ -45,6 +45,21 @@ function walk(w: Widget, fn: (w: Widget) => void): void {
   for (const c of w.children) walk(c, fn);
 }
 
+/**
+ * Tears down a widget tree that has left the page in the page's quiet moments, a branch at a time for as long as each
+ * moment lasts, so that the teardown does not hold up a frame.
+ */
+function destroyWhenIdle(root: Widget): void {
+  const step = (quiet?: { timeRemaining(): number }): void => {
+    for (let c = root.children.at(-1); c; c = root.children.at(-1)) {
+      c.destroy();
+      if (quiet && quiet.timeRemaining() < 1) return void whenIdle(step);
+    }
+    root.destroy();
+  };
+  whenIdle(step);
+}
+
 /** The longest piece of a screen's widgets built ahead, in ms. */
 const PREPARE_SLICE_MS = 6;
 
@@ -71,6 +86,9 @@ export class UI {
   private readonly prepared = new Map<string, { root: Widget; controls: UiControl[] }>();
   /** Those still being built, piece by piece. */
   private readonly preparing = new Map<string, Promise<void>>();
+  /** The controls of each open screen's widgets. */
+  private readonly controls = new WeakMap<Screen, UiControl[]>();
+  private readonly endedControls = new WeakSet<UiControl>();
 
   constructor(
     private readonly container: HTMLElement,
@@ -191,7 +209,11 @@ export class UI {
     for (const s of [...this.screens].reverse()) this.close(s);
   }
 
-  /** Ends a screen: onDisable, onDestroy, then its timers, listeners, tweens, controls and widgets go. */
+  /**
+   * Ends a screen: onDisable, onDestroy, then its timers, listeners, tweens, controls and widgets go. One that set
+   * freeWidgetsLater in onDisable is only taken off the page now, with everything of it that could still run; its
+   * widgets are torn down once the page is idle.
+   */
   close(screen: Screen): void {
     const i = this.screens.indexOf(screen);
     if (i < 0) return;
@@ -199,8 +221,15 @@ export class UI {
     screen.onDisable();
     screen.onDestroy();
     this.forget(screen);
-    walk(screen.root, (w) => this.opts.loop.clearAll(w));
-    screen.root.destroy();
+    const root = screen.root;
+    walk(root, (w) => this.opts.loop.clearAll(w));
+    if (screen.freeWidgetsLater) {
+      walk(root, (w) => clearTweens(w));
+      for (const c of this.controls.get(screen) ?? []) this.endControl(c);
+      root.removeSelf();
+      destroyWhenIdle(root);
+    } else root.destroy();
+    this.controls.delete(screen);
     this.access.changed();
   }
 
@@ -254,6 +283,7 @@ export class UI {
     root.left = root.right = root.top = root.bottom = 0;
     this.stage.addChild(root);
     this.screens.push(screen);
+    this.controls.set(screen, controls);
     setCloser(screen, () => this.close(screen));
     this.bind(screen);
     try {
@@ -304,12 +334,16 @@ export class UI {
     if (!(control instanceof UiControl)) throw new Error(`${path}: "${name}" is not a control class`);
     control.owner = w;
     w.script = control;
-    w.onDestroyed(() => {
-      control.onDisable();
-      control.onDestroy();
-      this.forget(control);
-    });
+    w.onDestroyed(() => this.endControl(control));
     return control;
+  }
+
+  private endControl(control: UiControl): void {
+    if (this.endedControls.has(control)) return;
+    this.endedControls.add(control);
+    control.onDisable();
+    control.onDestroy();
+    this.forget(control);
   }
 
   /** Puts every named widget into the screen field of its var or name; the first in tree order wins. */

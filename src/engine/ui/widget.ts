@@ -462,6 +462,8 @@ export class Widget {
   }
 
   offAll(owner?: object): void {
+    // A screen that closes asks this of every widget on the stage, and most have nothing of it.
+    if (owner && !this.listeners.some((l) => l.owner === owner)) return;
     this.listeners = owner ? this.listeners.filter((l) => l.owner !== owner) : [];
     this.clickListenersChanged();
   }
