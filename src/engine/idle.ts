@@ -1,21 +1,47 @@
 import { nextTask as yieldToPage } from './yield';
 
+/** A quiet moment of the page, as an idle callback is given it. */
+export interface QuietMoment {
+  timeRemaining(): number;
+  readonly didTimeout: boolean;
+}
+
 interface IdleHost {
-  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
+  requestIdleCallback?: (fn: (quiet: QuietMoment) => void, opts?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
 }
 
 /**
  * Runs `fn` in a quiet moment of the page (no input or frame work pending), at the latest after `timeoutMs`; where
- * the browser has no idle callbacks, after a short delay. Returns its undo.
+ * the browser has no idle callbacks, after a short delay (and without a moment). Returns its undo.
  */
-export function whenIdle(fn: () => void, timeoutMs = 3000, host: IdleHost = globalThis): () => void {
+export function whenIdle(fn: (quiet?: QuietMoment) => void, timeoutMs = 3000, host: IdleHost = globalThis): () => void {
   if (typeof host.requestIdleCallback === 'function') {
     const id = host.requestIdleCallback(fn, { timeout: timeoutMs });
     return () => host.cancelIdleCallback?.(id);
   }
   const id = setTimeout(fn, 50);
   return () => clearTimeout(id);
+}
+
+/**
+ * As `whenIdle`, for a piece of work that cannot be cut smaller: it starts only in a quiet moment with `needMs` of it
+ * left (the browser also calls back with next to nothing left, and work run over a moment's end holds up the next
+ * frame), or once `timeoutMs` has passed.
+ */
+export function whenQuietFor(
+  needMs: number,
+  fn: (quiet?: QuietMoment) => void,
+  timeoutMs = 3000,
+  host: IdleHost = globalThis,
+  now: () => number = () => performance.now(),
+): void {
+  const until = now() + timeoutMs;
+  const attempt = (quiet?: QuietMoment): void => {
+    if (!quiet || quiet.didTimeout || quiet.timeRemaining() >= needMs) fn(quiet);
+    else whenIdle(attempt, Math.max(0, until - now()), host);
+  };
+  whenIdle(attempt, timeoutMs, host);
 }
 
 let splitting = false;

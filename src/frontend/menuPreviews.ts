@@ -1,6 +1,6 @@
 // The menu's two character previews, the main panel's and the mode panel's, drawn each frame while they are on screen.
 import { tweenCount, type Image, type Widget } from '../engine/ui';
-import { whenIdle } from '../engine/idle';
+import { whenQuietFor } from '../engine/idle';
 import { frameLoop } from '../engine/loop';
 import { Platform } from '../shell/Platform';
 import { SceneManager } from '../shell/SceneManager';
@@ -15,6 +15,8 @@ const INPUT_EVENTS = ['pointerdown', 'pointermove', 'wheel', 'keydown'] as const
  */
 const REFRESH_MS = 1000 / 60;
 const DRAW_DUE_MS = previewFrameMs - REFRESH_MS;
+/** What is left of a quiet moment for freeing one preview in it (its character, scene and animations). */
+const FREE_ONE_MS = 5;
 
 /** Where each preview's character stands (distance ahead of its camera, turn in degrees): the menu's, the mode panel's. */
 const PREVIEW_PLACES: readonly (readonly [z: number, yawDeg: number])[] = [
@@ -106,9 +108,9 @@ export class MenuPreviews {
     const left = [...this.all];
     const next = (): void => {
       left.shift()?.dispose();
-      if (left.length > 0) whenIdle(next);
+      if (left.length > 0) whenQuietFor(FREE_ONE_MS, next);
     };
-    whenIdle(next);
+    whenQuietFor(FREE_ONE_MS, next);
   }
 
   /** Frees both previews: scenes, models and the drawing hook. */

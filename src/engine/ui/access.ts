@@ -1,11 +1,13 @@
 // The widget layer to the keyboard and assistive technology: buttons answer Enter and Space as a tap, and whatever an
 // open panel or dialog covers is inert (out of the tab order and of what a screen reader reads).
 
-import { longWorkSplit, whenIdle } from '../idle';
+import { longWorkSplit, whenQuietFor } from '../idle';
 import { widgetOf, type Widget } from './widget';
 
 /** The longest a focus that left with its screen waits for a quiet moment to be placed again. */
-const PLACE_FOCUS_WITHIN_MS = 500;
+const PLACE_FOCUS_WITHIN_MS = 1000;
+/** What is left of a quiet moment for placing it (the browser works out the page's style for it). */
+const PLACE_FOCUS_MS = 3;
 
 /** The screens' roots, bottom first, as they are drawn. */
 export type ScreenRoots = () => Widget[];
@@ -154,14 +156,18 @@ export class AccessLayers {
   private placeWhenIdle(): void {
     if (this.placing) return;
     this.placing = true;
-    whenIdle(() => {
-      this.placing = false;
-      const doc = this.stageEl.ownerDocument;
-      const focused = doc.activeElement;
-      // Unless the player has put it somewhere meanwhile, or the game has gone from the page.
-      if (!this.stageEl.isConnected || (focused !== null && focused !== doc.body)) return;
-      this.placeInFront(topModal(this.roots()));
-    }, PLACE_FOCUS_WITHIN_MS);
+    whenQuietFor(
+      PLACE_FOCUS_MS,
+      () => {
+        this.placing = false;
+        const doc = this.stageEl.ownerDocument;
+        const focused = doc.activeElement;
+        // Unless the player has put it somewhere meanwhile, or the game has gone from the page.
+        if (!this.stageEl.isConnected || (focused !== null && focused !== doc.body)) return;
+        this.placeInFront(topModal(this.roots()));
+      },
+      PLACE_FOCUS_WITHIN_MS,
+    );
   }
 }
 

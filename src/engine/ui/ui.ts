@@ -1,7 +1,7 @@
 import type { FrameLoop } from '../loop';
 import { reportUncaught } from '../report';
 import { KeyInput, type UiKeyListener } from './keys';
-import { pauseEvery, whenIdle } from '../idle';
+import { pauseEvery, whenQuietFor, type QuietMoment } from '../idle';
 import { buildLayout, buildLayoutInPieces } from './layout';
 import './ui.css';
 import { AccessLayers } from './access';
@@ -45,19 +45,21 @@ function walk(w: Widget, fn: (w: Widget) => void): void {
   for (const c of w.children) walk(c, fn);
 }
 
+/** The time left of a quiet moment that tearing down one more branch of a widget tree wants. */
+const BRANCH_MS = 1.5;
+
 /**
  * Tears down a widget tree that has left the page in the page's quiet moments, a branch at a time for as long as each
- * moment lasts, so that the teardown does not hold up a frame.
+ * moment lasts, so that the teardown does not hold up a frame. Where there are no such moments, all at once.
  */
 function destroyWhenIdle(root: Widget): void {
-  const step = (quiet?: { timeRemaining(): number }): void => {
-    for (let c = root.children.at(-1); c; c = root.children.at(-1)) {
-      c.destroy();
-      if (quiet && quiet.timeRemaining() < 1) return void whenIdle(step);
-    }
-    root.destroy();
+  const step = (quiet?: QuietMoment): void => {
+    do root.children.at(-1)?.destroy();
+    while (root.children.length > 0 && (!quiet || (!quiet.didTimeout && quiet.timeRemaining() >= BRANCH_MS)));
+    if (root.children.length > 0) whenQuietFor(BRANCH_MS, step);
+    else root.destroy();
   };
-  whenIdle(step);
+  whenQuietFor(BRANCH_MS, step);
 }
 
 /** The longest piece of a screen's widgets built ahead, in ms. */
