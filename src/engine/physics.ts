@@ -139,14 +139,15 @@ function updateActiveWorld(): void {
   activeWorld = liveWorlds[liveWorlds.length - 1] ?? null;
 }
 
-/**
- * Where a ray from `origin` along the unit `dir` enters the box grown by `grow` on every side (shrunk when negative),
- * no further than `max`; Infinity when it does not (0 when it starts inside).
- */
 // Kept, not made at every call: the box tests run for every look an opponent takes.
 const NO_FIXED: readonly Fixed[] = [];
 
-function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, max: number): number {
+/**
+ * Whether a ray from `origin` along the unit `dir` enters the box grown by `grow` on every side (shrunk when
+ * negative) no further than `max`; where it does is then in `span[0]` (0 when it starts inside). The distance is
+ * handed over there rather than returned, as a number returned would be boxed at every call.
+ */
+function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, max: number): boolean {
   // Most boxes lie far off the ray: the sphere round them settles that.
   const c = box.centre;
   const along = Math.min(
@@ -160,15 +161,14 @@ function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, 
       (origin.z + dir.z * along - c.z) ** 2 >
     reach * reach
   )
-    return Infinity;
+    return false;
   const o = localOrigin.subVectors(origin, box.centre).applyQuaternion(box.inverse);
   const d = localDir.copy(dir).applyQuaternion(box.inverse);
   const h = box.half;
   // Axis by axis, each named: a loop over the names would box every coordinate it read.
   span[0] = 0;
   span[1] = max;
-  if (!clip(o.x, d.x, h.x + grow) || !clip(o.y, d.y, h.y + grow) || !clip(o.z, d.z, h.z + grow)) return Infinity;
-  return span[0];
+  return clip(o.x, d.x, h.x + grow) && clip(o.y, d.y, h.y + grow) && clip(o.z, d.z, h.z + grow);
 }
 
 /** Where along the ray the box test stands: near, far. Typed, as numbers kept in variables would each be boxed. */
@@ -642,7 +642,7 @@ export class PhysicsWorld {
     const walls = this.ownedColliders.get(wall) ?? NO_FIXED;
     for (let i = 0; i < walls.length; i++) {
       const f = walls[i];
-      if (f.box && f.enabled) inWall = Math.min(inWall, entersCuboid(f.box, origin, u, -SURE, Infinity));
+      if (f.box && f.enabled && entersCuboid(f.box, origin, u, -SURE, Infinity)) inWall = Math.min(inWall, span[0]);
     }
     if (inWall === Infinity) return false;
     for (let i = 0; i < others.length; i++) {
@@ -656,7 +656,7 @@ export class PhysicsWorld {
       const owned = this.ownedColliders.get(node) ?? NO_FIXED;
       for (let j = 0; j < owned.length; j++) {
         const f = owned[j];
-        if (!f.box || entersCuboid(f.box, origin, u, SURE, inWall + SURE) !== Infinity) return false;
+        if (!f.box || entersCuboid(f.box, origin, u, SURE, inWall + SURE)) return false;
       }
     }
     return true;
@@ -693,7 +693,7 @@ export class PhysicsWorld {
       const r = p[k + 3];
       if ((ox + ux * along - cx) ** 2 + (oy + uy * along - cy) ** 2 + (oz + uz * along - cz) ** 2 > r * r) continue;
       const f = this.packedFixed[k >> 2];
-      if (f.owner.name !== passable && entersCuboid(f.box!, origin, u, SURE, reach) !== Infinity) return false;
+      if (f.owner.name !== passable && entersCuboid(f.box!, origin, u, SURE, reach)) return false;
     }
     return true;
   }
