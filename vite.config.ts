@@ -104,5 +104,6 @@ export default defineConfig({
     precompress(),
   ],
   server: { host: true },
-  preview: { host: true },
+  // Everything is same-origin: without cross-origin sharing no answer carries a Vary: Origin for it.
+  preview: { host: true, cors: false },
 });

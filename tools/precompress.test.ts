@@ -21,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(join(site, 'assets', 'game.js'), script);
   writeFileSync(join(site, 'tiny.json'), '{}');
   writeFileSync(join(site, 'noise.glb'), randomBytes(4096));
+  // a few kilobytes saved on a big file, though not a twentieth of it
+  writeFileSync(join(site, 'music.mp3'), Buffer.concat([randomBytes(100_000), Buffer.alloc(4000)]));
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>game</title>');
   writeFileSync(join(site, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   writeFileSync(join(root, 'secret.js'), script);
@@ -77,6 +79,8 @@ describe('precompressed files', () => {
   it('are written only where they save something', () => {
     expect(readdirSync(join(site, 'assets')).sort()).toEqual(['game.js', 'game.js.br', 'game.js.gz']);
     expect(readdirSync(site)).not.toContain('tiny.json.br');
+    expect(readdirSync(site)).not.toContain('noise.glb.br');
+    expect(readdirSync(site)).toEqual(expect.arrayContaining(['music.mp3.br', 'music.mp3.gz']));
   });
 
   it.each([
@@ -116,11 +120,12 @@ describe('precompressed files', () => {
     ['a folder', '/assets'],
   ])('%s answers 404, not the game page', async (_, path) => {
     const res = await get(path, 'br');
-    expect([res.status, res.body.toString(), res.headers['x-content-type-options']]).toEqual([
-      404,
-      'Not found\n',
-      'nosniff',
-    ]);
+    expect([
+      res.status,
+      res.body.toString(),
+      res.headers['x-content-type-options'],
+      res.headers['content-security-policy'],
+    ]).toEqual([404, 'Not found\n', 'nosniff', CONTENT_SECURITY_POLICY]);
   });
 
   it('answers HEAD with the headers alone', async () => {
@@ -143,22 +148,23 @@ describe('answers', () => {
   });
 
   it.each([
-    ['/', 'br'],
-    ['/assets/game.js', 'br'],
-    ['/assets/game.js', 'gzip'],
-    ['/assets/game.js', undefined],
-    ['/noise.glb', 'br'],
+    ['/', 'br', true],
+    ['/assets/game.js', 'br', true],
+    ['/assets/game.js', 'gzip', true],
+    ['/assets/game.js', undefined, true],
+    ['/noise.glb', 'br', false],
   ])(
-    '%s (%s) carries the site headers, its caching rule and a tag that a second request can send back for a 304',
-    async (path, accept) => {
+    "%s (%s) carries the site headers (the page's own: %s), its caching rule and a tag that a second request can send back for a 304",
+    async (path, accept, documentLike) => {
       const first = await get(path, accept);
       expect(first.status).toBe(200);
       expect(first.headers).toMatchObject({
-        'content-security-policy': CONTENT_SECURITY_POLICY,
         'x-content-type-options': 'nosniff',
-        'referrer-policy': 'no-referrer',
         'cache-control': cacheControlFor(path === '/' ? '/index.html' : path),
       });
+      expect([first.headers['content-security-policy'], first.headers['referrer-policy']]).toEqual(
+        documentLike ? [CONTENT_SECURITY_POLICY, 'no-referrer'] : [undefined, undefined],
+      );
       const etag = first.headers.etag as string;
       expect(etag).toMatch(/^"[\w-]+"$/);
       const again = await get(path, accept, 'GET', { 'if-none-match': etag });

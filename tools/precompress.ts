@@ -11,8 +11,12 @@ import { COMPRESSIBLE, serveSite } from './serve-site';
 
 /** Smaller files gain nothing worth a second request path. */
 const MIN_BYTES = 1024;
-/** A copy must save at least this share of the file to be kept. */
+/**
+ * A copy must save at least this share of the file, or this many bytes, to be kept: the music saves 4 % of itself,
+ * a few kilobytes of a first visit, for less than a millisecond of decoding.
+ */
 const MIN_SAVING = 0.05;
+const MIN_SAVED_BYTES = 2048;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -32,7 +36,7 @@ export async function writeCompressed(dir: string): Promise<string[]> {
       .map(async (file) => {
         const data = await readFile(file);
         if (data.length < MIN_BYTES) return null;
-        const limit = data.length * (1 - MIN_SAVING);
+        const limit = data.length - Math.min(data.length * MIN_SAVING, MIN_SAVED_BYTES);
         const [br, gzipped] = await Promise.all([
           brotli(data, {
             params: {

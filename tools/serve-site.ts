@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, normalize, relative, resolve, sep } from 'node:path';
-import { cacheControlFor, SITE_HEADERS } from './site-headers';
+import { cacheControlFor, DOCUMENT_HEADERS, isDocumentLike, SITE_HEADERS } from './site-headers';
 
 /** The files worth a compressed copy. */
 export const COMPRESSIBLE: Record<string, string> = {
@@ -18,6 +18,7 @@ export const COMPRESSIBLE: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.glb': 'model/gltf-binary',
   '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
   '.txt': 'text/plain; charset=utf-8',
 };
 
@@ -26,7 +27,6 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
   '.ico': 'image/x-icon',
 };
 
@@ -95,6 +95,7 @@ export function serveSite(root: string, headers: Record<string, string | string[
     const target = fileFor(base, req.url);
     const stats = target && statOf(target.file);
     if (!target || !stats) {
+      for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) res.setHeader(name, value);
       res.statusCode = 404;
       res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       res.setHeader('Cache-Control', 'no-cache');
@@ -102,6 +103,7 @@ export function serveSite(root: string, headers: Record<string, string | string[
       return;
     }
     const { path, file } = target;
+    if (isDocumentLike(path)) for (const [name, value] of Object.entries(DOCUMENT_HEADERS)) res.setHeader(name, value);
     const copies = { br: statOf(file + '.br'), gzip: statOf(file + '.gz') };
     const coding = (['br', 'gzip'] as const).find((c) => copies[c] && accepts(req, c));
     const stored = coding === 'br' ? file + '.br' : coding === 'gzip' ? file + '.gz' : file;

@@ -19,10 +19,23 @@ export const CONTENT_SECURITY_POLICY = [
 
 /** Sent with every answer, found or not. */
 export const SITE_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Content-Type-Options': 'nosniff',
+};
+
+/**
+ * The policy and the referrer rule govern only what a browser runs as a page, a worker or a style sheet: a picture,
+ * a model, a sound or a data file that the page fetches lives under the page's own. Sent with those alone, they are
+ * not repeated on the sixty-odd other answers of a first visit (a quarter of a kilobyte each over HTTP/1.1).
+ */
+export const DOCUMENT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'Referrer-Policy': 'no-referrer',
 };
+
+/** Whether the file at a site path is one that DOCUMENT_HEADERS govern (an answer that is no file always is). */
+export function isDocumentLike(path: string): boolean {
+  return /\.(html|js|css|svg)$/.test(path);
+}
 
 /**
  * The build names the files under assets/ by their content, so a browser may keep them for good. Every other file

@@ -16,16 +16,18 @@ const served = useServedGame();
 
 it('answers with the caching rules, the site headers, 304 for what the browser has, and 404 off the build', async () => {
   const script = /src="\.\/(assets\/index-[\w-]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))![1];
-  const cases: [path: string, status: number, cache: string, type: string][] = [
-    ['', 200, 'no-cache', 'text/html'],
-    [script, 200, 'public, max-age=31536000, immutable', 'text/javascript'],
-    ['res/3d/characters.glb', 200, 'no-cache', 'model/gltf-binary'],
-    ['robots.txt', 200, 'no-cache', 'text/plain'],
-    ['sw.js', 200, 'no-cache', 'text/javascript'],
-    ['shop', 404, 'no-cache', 'text/plain'],
-    ['res/sound/nothing.mp3', 404, 'no-cache', 'text/plain'],
+  // The policy and the referrer rule go with what runs as a page, a worker or a style sheet, and with every 404.
+  const cases: [path: string, status: number, cache: string, type: string, ownPolicy: boolean][] = [
+    ['', 200, 'no-cache', 'text/html', true],
+    [script, 200, 'public, max-age=31536000, immutable', 'text/javascript', true],
+    ['res/3d/characters.glb', 200, 'no-cache', 'model/gltf-binary', false],
+    ['main/bg.webp', 200, 'no-cache', 'image/webp', false],
+    ['robots.txt', 200, 'no-cache', 'text/plain', false],
+    ['sw.js', 200, 'no-cache', 'text/javascript', true],
+    ['shop', 404, 'no-cache', 'text/plain', true],
+    ['res/sound/nothing.mp3', 404, 'no-cache', 'text/plain', true],
   ];
-  for (const [path, status, cache, type] of cases) {
+  for (const [path, status, cache, type, ownPolicy] of cases) {
     const res = await fetch(served.url + path, { headers: { 'accept-encoding': 'br, gzip' } });
     const h = res.headers;
     expect([res.status, h.get('cache-control'), h.get('content-type')?.split(';')[0]], path || 'the page').toEqual([
@@ -33,11 +35,9 @@ it('answers with the caching rules, the site headers, 304 for what the browser h
       cache,
       type,
     ]);
-    expect([h.get('content-security-policy'), h.get('x-content-type-options'), h.get('referrer-policy')]).toEqual([
-      CONTENT_SECURITY_POLICY,
-      'nosniff',
-      'no-referrer',
-    ]);
+    expect([h.get('content-security-policy'), h.get('x-content-type-options'), h.get('referrer-policy')], path).toEqual(
+      ownPolicy ? [CONTENT_SECURITY_POLICY, 'nosniff', 'no-referrer'] : [null, 'nosniff', null],
+    );
     if (status !== 200) continue;
     const etag = h.get('etag');
     expect(etag, path).toMatch(/^"[\w-]+"$/);
