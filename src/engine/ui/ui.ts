@@ -222,13 +222,17 @@ export class UI {
     this.screens.splice(i, 1);
     screen.onDisable();
     screen.onDestroy();
-    this.forget(screen);
     const root = screen.root;
-    walk(root, (w) => this.opts.loop.clearAll(w));
-    if (screen.freeWidgetsLater) {
-      walk(root, (w) => clearTweens(w));
+    const later = screen.freeWidgetsLater;
+    // Off the page first: what the screen listens to on its own widgets goes when they are torn down.
+    if (later) root.removeSelf();
+    this.forget(screen);
+    walk(root, (w) => {
+      this.opts.loop.clearAll(w);
+      if (later) clearTweens(w);
+    });
+    if (later) {
       for (const c of this.controls.get(screen) ?? []) this.endControl(c);
-      root.removeSelf();
       destroyWhenIdle(root);
     } else root.destroy();
     this.controls.delete(screen);
