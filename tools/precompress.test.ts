@@ -20,6 +20,15 @@ beforeAll(async () => {
   mkdirSync(join(site, 'assets'), { recursive: true });
   writeFileSync(join(site, 'assets', 'game.js'), script);
   writeFileSync(join(site, 'tiny.json'), '{}');
+  // a small layout, as the game's dialogs have them
+  writeFileSync(
+    join(site, 'dialog.json'),
+    JSON.stringify(
+      { type: 'Box', children: ['ok', 'cancel', 'close'].map((name) => ({ type: 'Button', name })) },
+      null,
+      2,
+    ),
+  );
   writeFileSync(join(site, 'noise.glb'), randomBytes(4096));
   // a few kilobytes saved on a big file, though not a twentieth of it
   writeFileSync(join(site, 'music.mp3'), Buffer.concat([randomBytes(100_000), Buffer.alloc(4000)]));
@@ -80,7 +89,9 @@ describe('precompressed files', () => {
     expect(readdirSync(join(site, 'assets')).sort()).toEqual(['game.js', 'game.js.br', 'game.js.gz']);
     expect(readdirSync(site)).not.toContain('tiny.json.br');
     expect(readdirSync(site)).not.toContain('noise.glb.br');
-    expect(readdirSync(site)).toEqual(expect.arrayContaining(['music.mp3.br', 'music.mp3.gz']));
+    expect(readdirSync(site)).toEqual(
+      expect.arrayContaining(['dialog.json.br', 'dialog.json.gz', 'music.mp3.br', 'music.mp3.gz']),
+    );
   });
 
   it.each([

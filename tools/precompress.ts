@@ -9,8 +9,11 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { COMPRESSIBLE, serveSite } from './serve-site';
 
-/** Smaller files gain nothing worth a second request path. */
-const MIN_BYTES = 1024;
+/**
+ * Smaller files gain a few dozen bytes at most. A data file of half a kilobyte still goes in half its size: the
+ * layouts and tables that a first visit fetches are most of them that small.
+ */
+const MIN_BYTES = 128;
 /**
  * A copy must save at least this share of the file, or this many bytes, to be kept: the music saves 4 % of itself,
  * a few kilobytes of a first visit, for less than a millisecond of decoding.
