@@ -24,7 +24,10 @@ beforeAll(async () => {
   writeFileSync(
     join(site, 'dialog.json'),
     JSON.stringify(
-      { type: 'Box', children: ['ok', 'cancel', 'close'].map((name) => ({ type: 'Button', name })) },
+      {
+        type: 'Box',
+        children: ['ok', 'cancel', 'close', 'back', 'next', 'help'].map((name) => ({ type: 'Button', name })),
+      },
       null,
       2,
     ),

@@ -10,10 +10,11 @@ import type { Plugin } from 'vite';
 import { COMPRESSIBLE, serveSite } from './serve-site';
 
 /**
- * Smaller files gain a few dozen bytes at most. A data file of half a kilobyte still goes in half its size: the
- * layouts and tables that a first visit fetches are most of them that small.
+ * Smaller files gain a few dozen bytes at most, which the answer's Content-Encoding and Vary headers take back. A data
+ * file of half a kilobyte still goes in half its size: the layouts and tables that a first visit fetches are most of
+ * them that small.
  */
-const MIN_BYTES = 128;
+const MIN_BYTES = 256;
 /**
  * A copy must save at least this share of the file, or this many bytes, to be kept: the music saves 4 % of itself,
  * a few kilobytes of a first visit, for less than a millisecond of decoding.
