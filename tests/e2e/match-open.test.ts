@@ -14,7 +14,12 @@ interface Game {
     mainUI: { root: { destroyed: boolean } } | null;
   };
   Platform: {
-    renderer: { renderer: { info: { programs: Program[] | null; render: { frame: number } } } } | null;
+    renderer: {
+      renderer: {
+        info: { programs: Program[] | null; render: { frame: number } };
+        getContext(): WebGL2RenderingContext;
+      };
+    } | null;
   };
 }
 declare const game: Game;
@@ -27,6 +32,8 @@ interface Sample {
   opponents: number;
   counter: string;
   programs: number;
+  /** Textures given storage on the GPU so far (a texture's first upload; its data changing later is not counted). */
+  textures: number;
   /** Frames the renderer has drawn so far. */
   drawn: number;
   /** The menu's widgets have been torn down. */
@@ -44,7 +51,7 @@ const served = useServedGame();
 
 const widget = (name: string) => `[data-screen="main.scene"] [data-name="${name}"]`;
 
-it('builds the match behind the counter over several frames, shows it at 5/5 and compiles nothing in its first frames', async () => {
+it('builds the match behind the counter over several frames, shows it at 5/5 and compiles or uploads nothing new in its first frames', async () => {
   const { page, errors, context } = await openGame(served.browser, served.url + '?e2e&seed=1', {
     initScript: () => localStorage.setItem('userData1.0.1', JSON.stringify({ Guide: 2, Name: '阿明' })),
   });
@@ -74,6 +81,25 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
         inRevealTask,
       });
     });
+    const made = { textures: 0 };
+    const gl = game.Platform.renderer?.renderer.getContext();
+    if (gl) {
+      for (const name of [
+        'texImage2D',
+        'texStorage2D',
+        'texImage3D',
+        'texStorage3D',
+        'compressedTexImage2D',
+      ] as const) {
+        const make = gl[name].bind(gl) as (...args: unknown[]) => void;
+        Object.assign(gl, {
+          [name]: (...args: unknown[]) => {
+            made.textures++;
+            make(...args);
+          },
+        });
+      }
+    }
     let shownAt = -1;
     const sample = (): void => {
       const menu = document.querySelector<HTMLElement>('[data-screen="main.scene"]');
@@ -86,6 +112,7 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
         opponents: game.SceneManager.gameUI?.monster.length ?? 0,
         counter: menu?.querySelector('[data-name="_labNumber"]')?.textContent ?? '',
         programs: game.Platform.renderer?.renderer.info.programs?.length ?? 0,
+        textures: made.textures,
         drawn: game.Platform.renderer?.renderer.info.render.frame ?? 0,
       });
       if (shownAt < 0 && match && !menu) shownAt = samples.length;
@@ -140,6 +167,9 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
   // Nothing at the match's opening had to wait for a shader program: they were all made before it showed.
   const opening = samples.slice(firstShown);
   expect(new Set(opening.map((s) => s.programs))).toEqual(new Set([samples[firstShown - 1].programs]));
+  // Nor for a texture: the ones a match makes (each character's bones) went to the GPU behind the counter.
+  expect(samples[firstShown - 1].textures).toBeGreaterThan(samples[0].textures);
+  expect(new Set(opening.map((s) => s.textures))).toEqual(new Set([samples[firstShown - 1].textures]));
   // None of them was made for drawing anywhere but the screen (a render target wants programs of its own).
   const keys = await page.evaluate(() => (game.Platform.renderer?.renderer.info.programs ?? []).map((p) => p.cacheKey));
   expect(keys.filter((k) => k.includes('srgb-linear'))).toEqual([]);
