@@ -460,46 +460,6 @@ describe('rays split between what walks and what stands', () => {
   });
 });
 
-describe('query practice', () => {
-  it('asks the engine and the box tests, and leaves every answer, revision and step as a world never asked', () => {
-    const build = () => {
-      const { world, spawn } = setup(
-        block('Box_crate', [1, 1, 1], [3, 0.5, 0]),
-        block('pillar', [0.4, 3, 0.4], [-3, 1.5, 0]),
-      );
-      const walker = spawn('monster', 0);
-      spawn('player', -1.5, -1);
-      world.step(16);
-      return { world, walker };
-    };
-    const plain = build();
-    const practised = build();
-    const casts = vi.spyOn(practised.world.raw.broadPhase.raw, 'castRayAndGetNormal');
-    const revisions = (w: PhysicsWorld) => [w.revision(), w.shapeRevision(), w.stillRevision()];
-    const before = revisions(practised.world);
-    practised.world.practiseQueries();
-    expect(casts.mock.calls.length).toBeGreaterThan(0);
-    casts.mockRestore();
-    expect(revisions(practised.world)).toEqual(before);
-    const ask = ({ world, walker }: ReturnType<typeof build>) => {
-      const eye = new Vector3(0, 1, 0);
-      const answers: unknown[] = [];
-      for (const dir of [X, new Vector3(-1, 0, -0.6), new Vector3(0, -1, 0.2), new Vector3(0.3, 0, 1)]) {
-        answers.push(
-          world.rayCast(eye, dir, 20, walker.node)?.node.name,
-          world.rayCastStill(eye, dir, 20)?.distance,
-          world.rayMeetsCharacter(eye, dir, 20, walker.node),
-          world.meetsOnly(eye, dir, 2, walker.node, 'floor'),
-        );
-      }
-      walker.ctrl.move(new Vector3(0.5, 0, 0.2), 16);
-      for (let i = 0; i < 5; i++) world.step(16);
-      return [...answers, walker.node.position.toArray(), ...revisions(world)];
-    };
-    expect(ask(practised)).toEqual(ask(plain));
-  });
-});
-
 describe('contacts', () => {
   it('reports begin once, stay at every step while touching, then end', () => {
     const { loop, root, spawn } = setup();

@@ -130,9 +130,6 @@ const unitDir = new Vector3();
 const computed = new Vector3();
 const sphereCentre = new Vector3();
 const sphereOffset = new Vector3();
-const practiceFrom = new Vector3();
-const practiceDir = new Vector3();
-const NO_OTHERS: readonly Object3D[] = [];
 
 /** The running stage's world, for lookups by game code: the most recently created world not yet disposed. */
 export let activeWorld: PhysicsWorld | null = null;
@@ -752,27 +749,6 @@ export class PhysicsWorld {
     const result = this.toHit(hit);
     hit.free();
     return result;
-  }
-
-  /**
-   * Asks each query a match's first update asks, `rays` times, along rays from over the world's own boxes: their code
-   * and the engine's memory are warm before a frame needs them. Queries only: nothing in the world changes.
-   */
-  practiseQueries(rays = 12): void {
-    if (this.disposed) return;
-    const boxes: Fixed[] = [];
-    for (const list of this.ownedColliders.values()) for (const f of list) if (f.box && f.enabled) boxes.push(f);
-    for (let i = 0; i < rays && boxes.length > 0; i++) {
-      const f = boxes[(i * 7) % boxes.length];
-      const a = (i * Math.PI * 2) / rays;
-      practiceFrom.copy(f.box!.centre).setY(f.box!.centre.y + 1);
-      practiceDir.set(Math.cos(a), i % 3 === 0 ? -0.3 : 0, Math.sin(a));
-      this.rayCast(practiceFrom, practiceDir, 8);
-      this.rayCastStill(practiceFrom, practiceDir, 8);
-      this.rayMeetsCharacter(practiceFrom, practiceDir, 8);
-      this.meetsOnly(practiceFrom, practiceDir, 2, undefined, '');
-      this.meetsFirst(practiceFrom, practiceDir, f.owner, NO_OTHERS);
-    }
   }
 
   /** Every collider along the ray, nearest first. */

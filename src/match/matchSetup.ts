@@ -5,7 +5,6 @@ import { log } from '../engine/log';
 import { addDefaultLights } from '../engine/render';
 import type { UI } from '../engine/ui';
 import { Platform } from '../shell/Platform';
-import { stageWorld } from '../shell/stageScene';
 import { fadingMaterials } from './wallFade';
 
 /** A stage without lights of its own gets the default ones. */
@@ -27,7 +26,7 @@ export function showStage(scene: Object3D | null, camera: PerspectiveCamera | nu
 /**
  * While the loading counter runs: the shaders of the stage and of the characters (the library's templates, lit as
  * they will be on the stage) are compiled, the stage's geometry is uploaded and the match screen's widgets are
- * built, and the physics queries are run once on the stage's world, so the match opens without any of them.
+ * built, so the match opens without any of them.
  * A start given up meanwhile (`wanted` false) stops it.
  */
 export async function prepareMatch(
@@ -58,11 +57,6 @@ export async function prepareMatch(
   await (Platform.ui as UI | undefined)
     ?.prepare('fps.scene')
     .catch((err: unknown) => log.warn('match screen not built ahead', err));
-  await nextTask();
-  if (!wanted()) return;
-  // The first update's ray casts and box tests, asked once of the built world: run cold, they would weigh on the
-  // frame that shows the match.
-  stageWorld(scene)?.practiseQueries();
 }
 
 /**
