@@ -101,6 +101,18 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
       }
     }
     let shownAt = -1;
+    // Between tasks as well as at frames: a machine with time to spare builds the whole match between two frames.
+    const betweenTasks: number[] = [];
+    Object.assign(window, { betweenTasks });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const menu = document.querySelector('[data-screen="main.scene"]');
+      if (menu && document.querySelector('[data-screen="fps.scene"]')) {
+        betweenTasks.push(game.SceneManager.gameUI?.monster.length ?? 0);
+      }
+      if (shownAt < 0) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
     const sample = (): void => {
       const menu = document.querySelector<HTMLElement>('[data-screen="main.scene"]');
       const match = document.querySelector<HTMLElement>('[data-screen="fps.scene"]');
@@ -123,16 +135,19 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
   await page.locator(widget('_btn_hide')).click();
   await page.waitForFunction(() => game.SceneManager.curScene === 2, null, { timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { samples: Sample[] }).samples.length > 0, null);
-  const samples = await page.evaluate(async () => {
-    const all = (window as unknown as { samples: Sample[] }).samples;
+  const { samples, betweenTasks } = await page.evaluate(async () => {
+    const seen = window as unknown as { samples: Sample[]; betweenTasks: number[] };
+    const all = seen.samples;
     const target = all.findIndex((s) => s.match && !s.menu) + 60;
     while (all.length < target) await new Promise((r) => setTimeout(r, 50));
-    return all;
+    return { samples: all, betweenTasks: seen.betweenTasks };
   });
 
+  // The match was built in pieces, each in a task of its own, with the page free in between: its opponents came in
+  // one at a time, and frames were drawn behind the counter meanwhile.
+  expect(new Set(betweenTasks)).toEqual(new Set([0, 1, 2, 3, 4]));
   const behind = samples.filter((s) => s.matchBehind);
-  // Frames were drawn while the match was being built: its opponents came in one piece at a time.
-  expect(new Set(behind.map((s) => s.opponents)).size).toBeGreaterThan(1);
+  expect(behind.length).toBeGreaterThan(0);
   expect(behind.every((s) => s.counter !== '')).toBe(true);
   // The menu went only once the match was whole and the counter had run out (its 5/5 and the match's showing fall
   // in one frame).
