@@ -2,6 +2,16 @@ import type * as R from '@dimforge/rapier3d-compat';
 import { Mesh, Object3D, Quaternion, Vector3 } from 'three';
 import { frameLoop, type FrameLoop } from './loop';
 import { dispatchContact, isActive, onNodeActiveChanged, onNodeDestroyed } from './node3d';
+import { entersCuboid, span, SURE, type Cuboid } from './physics-boxes';
+import { CharacterController, ContactList, defaultCharacterOptions, type CharacterOptions } from './physics-character';
+import {
+  CHARACTERS_ONLY,
+  EXCLUDE_SENSORS,
+  NO_PREDICATE,
+  setQueryFilters,
+  STILL_ONLY,
+  type RawRayHit,
+} from './physics-raw';
 import { loadRapier, RAPIER } from './rapier';
 import { colliderDescFor, colliderKind } from './stage-colliders';
 
@@ -12,11 +22,7 @@ let initialized = false;
 export function initPhysics(): Promise<void> {
   ready ??= loadRapier().then(
     (mod) => {
-      const f = mod.QueryFilterFlags;
-      EXCLUDE_SENSORS = f.EXCLUDE_SENSORS;
-      // Characters are the world's only bodies, kinematic ones; everything else is a fixed collider without a body.
-      STILL_ONLY = f.EXCLUDE_SENSORS | f.EXCLUDE_KINEMATIC;
-      CHARACTERS_ONLY = f.EXCLUDE_SENSORS | f.EXCLUDE_FIXED;
+      setQueryFilters(mod.QueryFilterFlags);
       initialized = true;
     },
     (err: unknown) => {
@@ -27,6 +33,8 @@ export function initPhysics(): Promise<void> {
   return ready;
 }
 
+export { CharacterController, defaultCharacterOptions, type CharacterOptions };
+
 export interface RayHit {
   point: Vector3;
   normal: Vector3;
@@ -34,84 +42,13 @@ export interface RayHit {
   node: Object3D;
 }
 
-export interface CharacterOptions {
-  radius: number; // 0.2
-  height: number; // 2, caps included
-  centerY: number; // 1: capsule centre above the feet
-  stepHeight: number; // 0.3
-  gravity: number; // units/s²
-  jumpSpeed: number; // units/s
-}
-
-export const defaultCharacterOptions: Readonly<CharacterOptions> = {
-  radius: 0.2,
-  height: 2,
-  centerY: 1,
-  stepHeight: 0.3,
-  gravity: 29.4,
-  jumpSpeed: 10, // about 1.7 units high
-};
-
-const SKIN = 0.01; // gap the controller keeps to obstacles
-const PLACE_LIFT = 2 * SKIN; // a capsule placed exactly touching the floor would sink into it
-const SENSOR_WIDEN = 0.1; // the contact sensor's extra radius
-const SENSOR_LIFT = 0.05; // the sensor's bottom is this far above the feet: the floor underfoot is no contact
 const SPAWN_LIFT = 0.05; // capsuleFits ignores a floor the capsule merely stands on
 /** Beyond the two capsules' radii, the step height and the controller's gap: another character this far off cannot touch a standing one's sweep. */
 const SWEEP_REACH_MARGIN = 0.5;
-const FALLBACK_FRAME_MS = 1000 / 60;
-let EXCLUDE_SENSORS: R.QueryFilterFlags; // set by initPhysics
-let STILL_ONLY: R.QueryFilterFlags;
-let CHARACTERS_ONLY: R.QueryFilterFlags;
 /** Beyond a character's bounding sphere: a ray this far from it certainly misses its capsule. */
 const CHARACTER_BOUND_MARGIN = 0.05;
 const IDENTITY = { x: 0, y: 0, z: 0, w: 1 };
 const NO_GRAVITY = { x: 0, y: 0, z: 0 };
-
-/**
- * Ray casts go to the engine's query methods themselves rather than through World's: World's make two engine vectors
- * for every cast and hand the engine a filter closure, always, which it then calls back for every collider the ray
- * meets. This game never filters by closure; without one the engine asks nothing of JavaScript.
- */
-type RawBroadPhase = R.BroadPhase['raw'];
-type RawRayHit = NonNullable<ReturnType<RawBroadPhase['castRayAndGetNormal']>>;
-const NO_PREDICATE = undefined as unknown as Parameters<RawBroadPhase['castRayAndGetNormal']>[11];
-/**
- * The controller's sweep likewise: its wrapper makes an engine vector for every sweep and hands over a filter closure
- * that the engine calls back for every collider each of the sweep's shape casts meets.
- */
-interface RawSweeper {
-  computeColliderMovement(
-    dt: number,
-    broadPhase: RawBroadPhase,
-    narrowPhase: R.NarrowPhase['raw'],
-    bodies: R.RigidBodySet['raw'],
-    colliders: R.ColliderSet['raw'],
-    collider: number,
-    desired: ReturnType<typeof RAPIER.VectorOps.intoRaw>,
-    applyImpulsesToDynamicBodies: boolean,
-    characterMass: number | undefined,
-    filterFlags: number,
-    filterGroups: number | undefined,
-    filterPredicate: typeof NO_PREDICATE,
-  ): void;
-}
-
-/**
- * How far inside a wall's box, and outside any other box, a ray must pass for `meetsFirst` to be sure of the engine's
- * answer: far beyond the engine's single-precision rounding, and still thin beside any wall.
- */
-const SURE = 1e-3;
-
-/** A box collider's box in the world frame, as handed to the engine. */
-interface Cuboid {
-  centre: Vector3;
-  /** The inverse of the box's rotation: world to box frame. */
-  inverse: Quaternion;
-  half: Vector3;
-  /** Of the sphere round the box. */
-  radius: number;
-}
 
 /** A fixed collider of the world, with what the box tests need of it kept on this side. */
 interface Fixed {
@@ -123,11 +60,7 @@ interface Fixed {
   enabled: boolean;
 }
 
-const desired = new Vector3();
-const localOrigin = new Vector3();
-const localDir = new Vector3();
 const unitDir = new Vector3();
-const computed = new Vector3();
 const sphereCentre = new Vector3();
 const sphereOffset = new Vector3();
 
@@ -142,265 +75,10 @@ function updateActiveWorld(): void {
 // Kept, not made at every call: the box tests run for every look an opponent takes.
 const NO_FIXED: readonly Fixed[] = [];
 
-/**
- * Whether a ray from `origin` along the unit `dir` enters the box grown by `grow` on every side (shrunk when
- * negative) no further than `max`; where it does is then in `span[0]` (0 when it starts inside). The distance is
- * handed over there rather than returned, as a number returned would be boxed at every call.
- */
-function entersCuboid(box: Cuboid, origin: Vector3, dir: Vector3, grow: number, max: number): boolean {
-  // Most boxes lie far off the ray: the sphere round them settles that.
-  const c = box.centre;
-  const along = Math.min(
-    Math.max(0, (c.x - origin.x) * dir.x + (c.y - origin.y) * dir.y + (c.z - origin.z) * dir.z),
-    max,
-  );
-  const reach = box.radius + grow;
-  if (
-    (origin.x + dir.x * along - c.x) ** 2 +
-      (origin.y + dir.y * along - c.y) ** 2 +
-      (origin.z + dir.z * along - c.z) ** 2 >
-    reach * reach
-  )
-    return false;
-  const o = localOrigin.subVectors(origin, box.centre).applyQuaternion(box.inverse);
-  const d = localDir.copy(dir).applyQuaternion(box.inverse);
-  const h = box.half;
-  // Axis by axis, each named: a loop over the names would box every coordinate it read.
-  span[0] = 0;
-  span[1] = max;
-  return clip(o.x, d.x, h.x + grow) && clip(o.y, d.y, h.y + grow) && clip(o.z, d.z, h.z + grow);
-}
-
-/** Where along the ray the box test stands: near, far. Typed, as numbers kept in variables would each be boxed. */
-const span = new Float64Array(2);
-
-/** Narrows `span` to where `o + t·d` lies within `half` of 0; false when nothing is left. */
-function clip(o: number, d: number, half: number): boolean {
-  if (!(half > 0)) return false;
-  if (d === 0) return !(Math.abs(o) > half);
-  const a = (-half - o) / d;
-  const b = (half - o) / d;
-  const near = (span[0] = Math.max(span[0], Math.min(a, b)));
-  const far = (span[1] = Math.min(span[1], Math.max(a, b)));
-  return !(near > far);
-}
-
-/**
- * What a sensor touches, by collider handle, in the order the engine gave them. A few at most: arrays searched
- * straight through, which a frame's reports walk without making an iterator or a pair per entry as a Map's would.
- */
-class ContactList {
-  readonly handles: number[] = [];
-  readonly nodes: Object3D[] = [];
-
-  has(handle: number): boolean {
-    return this.handles.indexOf(handle) >= 0;
-  }
-
-  set(handle: number, node: Object3D): void {
-    const i = this.handles.indexOf(handle);
-    if (i >= 0) {
-      this.nodes[i] = node;
-      return;
-    }
-    this.handles.push(handle);
-    this.nodes.push(node);
-  }
-
-  clear(): void {
-    this.handles.length = 0;
-    this.nodes.length = 0;
-  }
-}
-
 function listIn<K, V>(map: Map<K, V[]>, key: K): V[] {
   let list = map.get(key);
   if (!list) map.set(key, (list = []));
   return list;
-}
-
-/** A kinematic capsule that keeps applying the movement it was given, with gravity, steps and sliding. */
-export class CharacterController {
-  /** The displacement last set (one frame's travel, world frame). */
-  readonly movement = new Vector3();
-  readonly options: Readonly<CharacterOptions>;
-  readonly body: R.RigidBody;
-  readonly collider: R.Collider;
-  readonly sensor: R.Collider;
-  /** @internal contacts of the sensor after the last step */
-  contacts = new ContactList();
-  /** @internal */
-  removed = false;
-  /** @internal whether its colliders are on, kept here rather than asked of the engine at every step */
-  enabled = false;
-
-  private readonly controller: R.KinematicCharacterController;
-  private readonly sweeper: RawSweeper;
-  private readonly rawDesired = RAPIER.VectorOps.intoRaw({ x: 0, y: 0, z: 0 });
-  private readonly velocity = new Vector3(); // units per ms, from move()
-  private readonly feet = new Vector3();
-  private verticalSpeed = 0; // units per s
-  private grounded = false;
-  /** The world's shape revision at the last sweep that stood still on the ground; -1 when the last one did not. */
-  private restingSince = -1;
-  /** @internal set whenever the feet change, cleared by the world after each step */
-  moved = false;
-
-  constructor(
-    private readonly world: R.World,
-    private readonly loop: FrameLoop,
-    readonly node: Object3D,
-    options: Readonly<CharacterOptions>,
-  ) {
-    this.options = options;
-    const { radius, height, centerY, stepHeight } = options;
-    this.feet.copy(node.position).setY(node.position.y + PLACE_LIFT);
-    node.position.copy(this.feet);
-    this.body = world.createRigidBody(
-      RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(this.feet.x, this.feet.y, this.feet.z),
-    );
-    const halfHeight = Math.max(0, height / 2 - radius);
-    this.collider = world.createCollider(
-      RAPIER.ColliderDesc.capsule(halfHeight, radius).setTranslation(0, centerY, 0),
-      this.body,
-    );
-    const sensorRadius = radius + SENSOR_WIDEN;
-    this.sensor = world.createCollider(
-      RAPIER.ColliderDesc.capsule(Math.max(0, height / 2 - SENSOR_LIFT - sensorRadius), sensorRadius)
-        .setTranslation(0, centerY, 0)
-        .setSensor(true)
-        .setActiveCollisionTypes(
-          RAPIER.ActiveCollisionTypes.KINEMATIC_FIXED | RAPIER.ActiveCollisionTypes.KINEMATIC_KINEMATIC,
-        ),
-      this.body,
-    );
-    this.controller = world.createCharacterController(SKIN);
-    this.sweeper = (this.controller as unknown as { raw: RawSweeper }).raw;
-    // Rapier refuses a step whose free landing is checked over less than about 0.1 (0.05 already fails).
-    this.controller.enableAutostep(stepHeight, Math.max(0.1, radius / 2), false);
-    this.controller.enableSnapToGround(stepHeight);
-    this.controller.setSlideEnabled(true);
-    this.setEnabled(isActive(node));
-  }
-
-  /** One frame's travel, computed with `deltaMs`; applied as a velocity at every step until the next move or stop. */
-  move(displacement: Vector3, deltaMs: number = this.loop.delta): void {
-    this.movement.copy(displacement);
-    this.velocity.copy(displacement).divideScalar(deltaMs > 0 ? deltaMs : FALLBACK_FRAME_MS);
-  }
-
-  stop(): void {
-    this.movement.set(0, 0, 0);
-    this.velocity.set(0, 0, 0);
-  }
-
-  jump(speed: number = this.options.jumpSpeed): void {
-    this.verticalSpeed = speed;
-    this.grounded = false;
-  }
-
-  /** On the ground after the last step. */
-  isGrounded(): boolean {
-    return this.grounded;
-  }
-
-  /** Puts the feet there (a hair above) at once, without sweeping, and forgets any fall. */
-  teleport(feet: Vector3): void {
-    this.moved = true;
-    this.restingSince = -1;
-    this.feet.set(feet.x, feet.y + PLACE_LIFT, feet.z);
-    this.node.position.copy(this.feet);
-    this.body.setTranslation(this.feet, true);
-    this.world.propagateModifiedBodyPositionsToColliders();
-    this.verticalSpeed = 0;
-    this.grounded = false;
-  }
-
-  /** @internal */
-  setEnabled(enabled: boolean): void {
-    this.enabled = enabled;
-    this.collider.setEnabled(enabled);
-    this.sensor.setEnabled(enabled);
-    this.restingSince = -1;
-  }
-
-  /**
-   * @internal Sweeps the capsule for one step and sets where the body goes. `shapes` is the world's shape revision;
-   * `alone` says that no other character stands near enough to touch the sweep.
-   */
-  prepareStep(ms: number, shapes: number, alone: boolean): void {
-    if (!isActive(this.node)) return;
-    // Moving the node by hand counts as a teleport.
-    if (!this.node.position.equals(this.feet)) this.teleport(this.node.position);
-    // Standing still on the ground, with nothing around changed since a sweep that moved it not at all: the sweep
-    // would give that same nothing again.
-    if (this.restingSince === shapes && alone && this.isStill()) return;
-    const dt = ms / 1000;
-    // No gravity while standing: pressing into the floor makes the sweep stall now and then. Snapping keeps
-    // the feet on slopes and steps down.
-    if (this.grounded && this.verticalSpeed <= 0) this.verticalSpeed = 0;
-    else this.verticalSpeed -= this.options.gravity * dt;
-    desired.copy(this.velocity).multiplyScalar(ms);
-    desired.y += this.verticalSpeed * dt;
-    this.sweep();
-    this.controller.computedMovement(computed);
-    this.grounded = this.controller.computedGrounded();
-    if (this.grounded && this.verticalSpeed < 0) this.verticalSpeed = 0;
-    else if (this.verticalSpeed > 0 && computed.y < desired.y * 0.5) this.verticalSpeed = 0; // head hit a ceiling
-    const rests = this.grounded && computed.x === 0 && computed.y === 0 && computed.z === 0 && this.isStill();
-    this.restingSince = rests ? shapes : -1;
-    if (!rests) this.moved = true;
-    this.feet.add(computed);
-    // Placed rather than driven: a body with a velocity would carry other characters along like a moving platform.
-    this.body.setTranslation(this.feet, true);
-  }
-
-  /** The controller's computeColliderMovement(collider, desired, EXCLUDE_SENSORS), straight to the engine. */
-  private sweep(): void {
-    const w = this.world;
-    const d = this.rawDesired;
-    d.x = desired.x;
-    d.y = desired.y;
-    d.z = desired.z;
-    this.sweeper.computeColliderMovement(
-      w.integrationParameters.dt,
-      w.broadPhase.raw,
-      w.narrowPhase.raw,
-      w.bodies.raw,
-      w.colliders.raw,
-      this.collider.handle,
-      d,
-      false,
-      undefined,
-      EXCLUDE_SENSORS,
-      undefined,
-      NO_PREDICATE,
-    );
-  }
-
-  /** No movement asked for and no fall or jump under way. */
-  private isStill(): boolean {
-    const v = this.velocity;
-    return v.x === 0 && v.y === 0 && v.z === 0 && this.verticalSpeed === 0;
-  }
-
-  /** @internal The middle of the capsule where the engine has it now. */
-  centre(out: Vector3): Vector3 {
-    return out.copy(this.feet).setY(this.feet.y + this.options.centerY);
-  }
-
-  /** @internal */
-  syncNode(): void {
-    this.node.position.copy(this.feet);
-  }
-
-  /** @internal */
-  free(): void {
-    this.removed = true;
-    this.world.removeCharacterController(this.controller);
-    this.rawDesired.free();
-    this.world.removeRigidBody(this.body);
-  }
 }
 
 /** One Rapier world per stage: fixed colliders from the stage, character controllers, ray casts, contact reports. */
