@@ -328,7 +328,7 @@ export class ui_game extends Screen {
   private *ResetMonsterSteps(): Generator<void> {
     this.monsterNum = OPPONENTS;
     this._monsterNum.text = SceneManager.model === GameMode.Hide ? '剩余己方人数:' : '剩余对手人数:';
-    this.showCount();
+    this._lab_monster.text = String(this.monsterNum);
     yield* this.CreateMonsterSteps();
   }
 
@@ -372,14 +372,8 @@ export class ui_game extends Screen {
   onMonsterDeath(name: string): void {
     this.PushMessage(name + '被' + this.bossName + '抓到了，其他人请注意躲藏');
     this.monsterNum--;
-    this.showCount();
+    this._lab_monster.text = String(this.monsterNum);
     if (this.monsterNum === 0) this.GameOver(SceneManager.model === GameMode.Seek);
-  }
-
-  /** Hiders still free: in hide mode the player's side counts the player, so a caught player counts down too. */
-  private showCount(): void {
-    const playerCaught = SceneManager.model === GameMode.Hide && script_player._isDeath;
-    this._lab_monster.text = String(this.monsterNum - (playerCaught ? 1 : 0));
   }
 
   /** A display name for an opponent that nobody in this match bears yet. */
@@ -611,7 +605,6 @@ export class ui_game extends Screen {
       vibrate(LONG_PULSE);
       SceneManager.pause = true;
       script_player.onHit();
-      this.showCount();
       this.clearAction();
       frameLoop.once(CAUGHT_PANEL_DELAY_MS, this, this.runPlayerDeath);
       return true;

@@ -346,7 +346,7 @@ describe('hide mode', () => {
     expect([box.name, ui._actionBar.visible]).toEqual(['box', false]);
   });
 
-  it('the seeker catching a hider counts it down; catching the player counts the player down, cancels the opening and loses the match', async () => {
+  it('the seeker catching a hider counts it down; catching the player cancels the opening and loses the match', async () => {
     match = await startMatch({ mode: 1 });
     const { game, ui } = match;
     freezeOpponents(ui);
@@ -366,7 +366,6 @@ describe('hide mode', () => {
     if (!player) throw new Error('no player');
     const caughtAt = frameLoop.now;
     expect(ui.onHitPlayer(player)).toBe(true);
-    expect(ui._lab_monster.text).toBe('2');
     expect(box.name).toBe('box');
     expect(ui._actionBar.visible).toBe(false);
     expect(SceneManager.pause).toBe(true);
@@ -384,6 +383,5 @@ describe('hide mode', () => {
     expect([DataManager.GetData('GameTimes'), DataManager.GetData('WinTimes')]).toEqual([1, 0]);
     expect(DataManager.money).toBe(500);
     expect(ui._death.visible).toBe(true);
-    expect(ui._lab_monster.text).toBe('2');
   });
 });
