@@ -64,6 +64,27 @@ describe('first start', () => {
     expect(fe.screens()).toEqual(['main.scene']);
   });
 
+  it.each<[string, KeyboardEventInit, string, boolean]>([
+    ['Enter takes the name, as a tap on OK does', { key: 'Enter' }, '小明', true],
+    ['Enter leaves a name too long in the field, as OK does', { key: 'Enter' }, '疯狂的哈士奇呀', false],
+    [
+      'Enter that commits an input method composition takes nothing',
+      { key: 'Enter', isComposing: true },
+      '小明',
+      false,
+    ],
+    ['Enter as Android input methods report it (229) takes nothing', { key: 'Enter', keyCode: 229 }, '小明', false],
+    ['another key takes nothing', { key: 'a' }, '小明', false],
+  ])('in the name field, %s', async (_case, key, name, taken) => {
+    fe = await openFrontend();
+    const menu = fe.menu();
+    menu._inputName.text = name;
+    menu._inputName.input.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }));
+    expect([menu._ui_name.visible, menu._guide.visible]).toEqual([!taken, taken]);
+    expect(DataManager.GetData('Name')).toBe(taken ? name : '');
+    expect(fe.screens()).toEqual(['main.scene']);
+  });
+
   it.each<[string, string, string | null]>([
     ['a right-to-left override', '\u202e阿猫', '阿猫'],
     ['7 code units of which one is an override', '\u202e疯狂的哈士奇', '疯狂的哈士奇'],

@@ -170,6 +170,7 @@ export class ui_main extends Screen {
     this.click(this.kfyxBtn, () => SDK_apk.showEmail());
     this.click(this._randomName, () => (this._inputName.text = SceneManager.RandomName()));
     this.click(this._btn_name, () => this.onClickName());
+    this._inputName.onSubmit = () => this.onClickName();
     this.click(this._btn_cancel, () => this.onClickCancel());
     this.click(this._gright, () => this.showGuidePage(this.guidePage + 1));
     this.click(this._gleft, () => this.showGuidePage(this.guidePage - 1));

@@ -7,6 +7,8 @@ export class TextInput extends TextStyleWidget {
   readonly input: HTMLInputElement;
   /** Called with the new text after every edit by the user. */
   onChange: ((text: string) => void) | null = null;
+  /** Called when Enter is pressed in the field (a phone keyboard's Done key), but not by one that ends a composition. */
+  onSubmit: (() => void) | null = null;
   private readonly layer = new SkinLayer(this.el);
   private _skin = '';
   private _sizeGrid = '';
@@ -25,7 +27,14 @@ export class TextInput extends TextStyleWidget {
     s.outline = 'none';
     s.background = 'transparent';
     s.pointerEvents = 'auto';
+    this.input.enterKeyHint = 'done';
     this.input.addEventListener('input', () => this.onChange?.(this.input.value));
+    this.input.addEventListener('keydown', (e) => {
+      // An input method takes Enter to commit what it composes (Chrome on Android reports its keys as 229).
+      if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229 || !this.onSubmit) return;
+      e.preventDefault();
+      this.onSubmit();
+    });
     this.el.appendChild(this.input);
     this.restyle();
   }
