@@ -238,6 +238,7 @@ describe('hide mode', () => {
       '1500',
     ]);
     expect([ui.labNameMonster1.color, ui.labNameSeeker.color]).toEqual(['#ff0000', '#ffffff']);
+    expect([ui.labNameMonster1.strokeColor, ui.labNameSeeker.strokeColor]).toEqual(['#ffffff', '#3b2a4a']);
     const seekerCount = ui.monster[0].finishedTaskNum;
     expect([ui.labNameSeeker.text, ui.labBaseSeek.text, ui.labAllPrizeSeek.text]).toEqual([
       ui.bossName,

@@ -73,6 +73,8 @@ describe('seek mode', () => {
       '1800',
     ]);
     expect([ui.labNameSeeker.color, ui.labNameMonster1.color]).toEqual(['#ff0000', '#ffffff']);
+    // The player's red name is outlined light, the others dark.
+    expect([ui.labNameSeeker.strokeColor, ui.labNameMonster1.strokeColor]).toEqual(['#ffffff', '#3b2a4a']);
     expect([ui.labNameMonster1.text, ui.labBasePrize1.text]).toEqual([ui.monster[0].namestr, '500']);
   });
 
