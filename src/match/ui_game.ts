@@ -104,8 +104,9 @@ export class ui_game extends Screen {
   _ui_pause!: Box;
   _ui_pause_continue!: Button;
   _ui_pause_home!: Button;
-  _ui_pause_sound!: Image;
-  _ui_pause_rocker!: Image;
+  /** A slider's box reaches above and below its drawn track: a thumb drifting off the thin track still drags it. */
+  _ui_pause_sound!: Box;
+  _ui_pause_rocker!: Box;
   // result panel
   _ui_gameover!: Box;
   _lab!: Label;

@@ -61,7 +61,7 @@ describe('pause panel', () => {
     expect(clock - ui.time).toBeLessThan(1020);
   });
 
-  it('the sliders apply and save their value at every move, and stop where the finger leaves them', async () => {
+  it('the sliders apply and save their value at every move, follow a thumb that drifts off the thin track, and stop where the finger leaves them', async () => {
     match = await startMatch({ mode: 1 });
     const { game, ui } = match;
     const volume = ui._ui_pause_sound;
@@ -78,6 +78,11 @@ describe('pause panel', () => {
       expect(sound.volume).toBeCloseTo(at);
       expect(handle(volume)).toBeCloseTo(at * volume.width);
     }
+    // A thumb drifting a little under the track, past the handle's own edge, still drags it.
+    const below = ((volume.getChildByName('img')?.y ?? 0) + 35) / volume.height;
+    touch.move(volume, 0.75, below);
+    expect(DataManager.GetData('Volume')).toBeCloseTo(0.75);
+    touch.move(volume, 0.9);
     // Off the right-hand end: the drag stops at the last place over the track, and coming back changes nothing.
     touch.move(volume, 1.3);
     touch.move(volume, 0.2);
