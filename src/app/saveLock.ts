@@ -69,6 +69,7 @@ export function installSaveLock(win: Window): void {
       }
     },
     win.navigator,
+    win.document,
   );
   if (lock.held) DataManager.canWrite = true;
 }

@@ -59,6 +59,15 @@ async function playMatch(page: Page): Promise<void> {
   await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
 }
 
+/** Puts the page out of sight or back, as a tab in the background would be (headless tabs are all in sight). */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 it('one page owns the save; the other writes nothing, follows what is saved, and takes over on a tap', async () => {
   const context = await served.browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
   await context.addInitScript((k) => {
@@ -136,6 +145,44 @@ it('one page owns the save; the other writes nothing, follows what is saved, and
     await expect.poll(() => b.evaluate(() => game.DataManager.canWrite)).toBe(true);
     expect(await covered(b)).toBe(false);
     expect(await b.evaluate(() => game.DataManager.money)).toBe(expected.Money);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+it('a page in the background waits in no line: the owner reloading keeps the save, and the other takes it once seen and the owner gone', async () => {
+  const context = await served.browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
+  await context.addInitScript((k) => {
+    if (location.protocol.startsWith('http') && localStorage.getItem(k) === null)
+      localStorage.setItem(k, JSON.stringify({ Guide: 2, Name: '小明', Money: 20_000 }));
+  }, key);
+  const errors: string[] = [];
+  const open = async () => {
+    const page = await context.newPage();
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await page.goto(served.url + '?e2e&seed=1');
+    await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
+    return page;
+  };
+  const owns = (page: Page) => page.evaluate(() => game.DataManager.canWrite);
+  try {
+    const a = await open();
+    const b = await open();
+    await expect.poll(() => covered(b)).toBe(true);
+    await setHidden(b, true);
+    await a.reload();
+    await a.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
+    await expect.poll(() => owns(a)).toBe(true);
+    expect(await covered(a)).toBe(false);
+    expect([await owns(b), await covered(b)]).toEqual([false, true]);
+    // Seen again, it waits behind the owner; once the owner goes it takes the save by itself.
+    await setHidden(b, false);
+    await b.waitForTimeout(300);
+    expect([await owns(a), await owns(b)]).toEqual([true, false]);
+    await a.close();
+    await expect.poll(() => owns(b)).toBe(true);
+    expect(await covered(b)).toBe(false);
     expect(errors).toEqual([]);
   } finally {
     await context.close();
