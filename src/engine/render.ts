@@ -42,6 +42,8 @@ export class Renderer3D {
   private readonly frameTimes = new Float64Array(QUALITY_WINDOW);
   private readonly workTimes = new Float64Array(QUALITY_WINDOW);
   private frameCount = 0;
+  /** Whether the frames of the view count towards the pixel ratio's judgment. */
+  private judged = true;
 
   private constructor(
     readonly renderer: WebGLRenderer,
@@ -116,9 +118,13 @@ export class Renderer3D {
     }
   }
 
-  /** What the main canvas draws each frame; null draws nothing. */
-  setView(scene: Scene | null, camera: Camera | null): void {
-    if (scene !== this.scene || camera !== this.camera) this.frameCount = 0;
+  /**
+   * What the main canvas draws each frame; null draws nothing. A view drawn under another screen is not `judged`:
+   * those frames carry that screen's work too and say nothing of how the view itself runs.
+   */
+  setView(scene: Scene | null, camera: Camera | null, judged = true): void {
+    if (scene !== this.scene || camera !== this.camera || judged !== this.judged) this.frameCount = 0;
+    this.judged = judged;
     // A new pixel ratio resizes the canvas, which takes a frame or two: done here, between matches, not during one.
     if (scene !== this.scene) this.applyQuality();
     this.scene = scene;
@@ -217,7 +223,7 @@ export class Renderer3D {
     const { scene, camera, renderer } = this;
     if (this.lost) return;
     if (scene && camera) {
-      this.adaptQuality(frameMs);
+      if (this.judged) this.adaptQuality(frameMs);
       const size = renderer.getSize(sizeScratch);
       if (camera instanceof PerspectiveCamera && size.y > 0 && camera.aspect !== size.x / size.y) {
         camera.aspect = size.x / size.y;

@@ -283,6 +283,8 @@ export class ui_main extends Screen {
   private readonly loadTick = (): void => {
     this._loadNumber++;
     this._labNumber.text = String(this._loadNumber) + '/' + String(lastLoadNumber);
+    // A step before the end: the match behind this screen starts drawing the frames it will draw once shown.
+    if (this._loadNumber === lastLoadNumber - 1 && this.matchBehind) SceneManager.showMatchSoon();
     if (this._loadNumber >= lastLoadNumber) {
       frameLoop.clear(this, this.loadTick);
       this.checkLoading();
@@ -313,6 +315,7 @@ export class ui_main extends Screen {
     if (this.leaving || this.matchBehind || !longWorkSplit()) return;
     this.matchBehind = true;
     SceneManager.openMatchBehind();
+    if (this._loadNumber >= lastLoadNumber - 1) SceneManager.showMatchSoon();
   }
 
   /** The match screen could not be opened: the start is undone and the player is told, to try again. */

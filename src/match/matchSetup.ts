@@ -17,10 +17,10 @@ function lightStage(stage: Scene): void {
 }
 
 /** The stage scene becomes what the page's canvas draws, under every 2D screen. */
-export function showStage(scene: Object3D | null, camera: PerspectiveCamera | null): void {
+export function showStage(scene: Object3D | null, camera: PerspectiveCamera | null, judged = true): void {
   const stage = scene instanceof Scene ? (scene as Scene) : null;
   if (stage) lightStage(stage);
-  Platform.renderer?.setView(stage, camera);
+  Platform.renderer?.setView(stage, camera, judged);
 }
 
 /**

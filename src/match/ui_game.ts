@@ -163,6 +163,8 @@ export class ui_game extends Screen {
   private built: Promise<void> = Promise.resolve();
   /** Built behind the menu and drawn once there. */
   private whole = false;
+  /** About to be shown: drawn behind the menu every frame until then. */
+  private showingSoon = false;
   private shownZOrder = 0;
   private following: Widget | null = null;
   // Timers call plain functions: these carry the screen along.
@@ -211,12 +213,25 @@ export class ui_game extends Screen {
 
   /**
    * Drawn once behind the menu (what the first frame uploads and sets up happens there), then not again until it is
-   * shown: drawing a hidden match would only slow the counter's frames.
+   * about to be shown (`drawBehind`): drawing a hidden match all the while would only slow the counter's frames.
    */
   private async restBehind(): Promise<void> {
     this.practiceAim();
     await afterFrames(2);
-    if (!this.running) showStage(null, null);
+    if (this.running) return;
+    if (this.showingSoon) showStage(SceneManager.resScene, SceneManager.camera, false);
+    else showStage(null, null);
+  }
+
+  /**
+   * The menu is about to show the match: it is drawn behind the menu every frame until then, as it will be drawn after.
+   * A canvas that starts drawing frame after frame has the browser make the buffers for the frames in flight (each as
+   * big as the screen); made in the frames that first show the match, they held those frames up.
+   */
+  drawBehind(): void {
+    if (this.running || this.showingSoon || this.root.destroyed) return;
+    this.showingSoon = true;
+    if (this.whole) showStage(SceneManager.resScene, SceneManager.camera, false);
   }
 
   /**

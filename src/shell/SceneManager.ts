@@ -145,6 +145,21 @@ export class SceneManager {
     return behind;
   }
 
+  /** The match built behind the menu will be shown in a moment: it draws there until then. */
+  static showMatchSoon(): void {
+    const opening = SceneManager.behind;
+    if (!opening) return;
+    const screen = SceneManager.gameUI;
+    if (screen) screen.drawBehind();
+    else
+      void opening.then(
+        (s) => {
+          if (SceneManager.behind === opening) s.drawBehind();
+        },
+        () => undefined,
+      );
+  }
+
   /** The match built behind the menu comes to the front (as soon as it is whole) and starts; the menu closes. */
   static showMatch(): void {
     const opening = SceneManager.behind;

@@ -35,6 +35,8 @@ export interface MatchScreen {
   onAmong_Walk(): void;
   onClickJump(): void;
   onClickAction(): void;
+  /** Built behind the menu and shown in a moment: drawn there every frame until then. */
+  drawBehind(): void;
   /** Built behind the menu: comes to the front once whole, and starts; `shown` then. */
   reveal(shown: () => void): void;
   close(): void;

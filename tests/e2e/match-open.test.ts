@@ -38,6 +38,8 @@ interface Sample {
   drawn: number;
   /** The menu's widgets have been torn down. */
   menuFreed: boolean;
+  /** The canvas takes part in the page's frames (it is hidden while nothing is drawn on it). */
+  canvasShown: boolean;
 }
 
 /** Where the focus went after the mode tap, and whether inside the task that took the menu off the page. */
@@ -126,6 +128,7 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
         programs: game.Platform.renderer?.renderer.info.programs?.length ?? 0,
         textures: made.textures,
         drawn: game.Platform.renderer?.renderer.info.render.frame ?? 0,
+        canvasShown: document.querySelector('canvas')?.style.visibility !== 'hidden',
       });
       if (shownAt < 0 && match && !menu) shownAt = samples.length;
       if (shownAt < 0 || samples.length < shownAt + 60) requestAnimationFrame(sample);
@@ -156,6 +159,13 @@ it('builds the match behind the counter over several frames, shows it at 5/5 and
   expect(['4/5', '5/5']).toContain(samples[firstShown - 1].counter);
   // The frame in which the menu went drew the match: no frame shows the canvas as it was left behind the menu.
   expect(samples[firstShown].drawn).toBeGreaterThan(samples[firstShown - 1].drawn);
+  // In the counter's last step the match was drawn behind it frame after frame, as it is drawn once shown: the
+  // browser had made the canvas's buffers for frames in flight before the first frames the player sees.
+  const lastStep = samples.slice(0, firstShown).filter((s) => s.counter === '4/5');
+  const tail = lastStep.slice(-4);
+  expect(tail.length).toBe(4);
+  expect(tail.every((s) => s.canvasShown)).toBe(true);
+  expect(tail.slice(1).every((s, i) => s.drawn > tail[i].drawn)).toBe(true);
   // The frame that showed the match only took the menu off the page (out of sight, of the taps and of what a screen
   // reader reads): its widgets were torn down in quiet moments after.
   expect(samples[firstShown].menuFreed).toBe(false);
