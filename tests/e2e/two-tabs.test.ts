@@ -1,7 +1,7 @@
 // Two pages of the game open at once share one save: only the page that owns it writes, the other shows a cover with
 // a button to play there instead, and taking over reads what the other page saved. No coin, purchase or match is lost
 // whichever page does what.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useServedGame } from './browser';
 
@@ -59,16 +59,11 @@ async function playMatch(page: Page): Promise<void> {
   await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
 }
 
-/** Puts the page out of sight or back, as a tab in the background would be (headless tabs are all in sight). */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-it('one page owns the save; the other writes nothing, follows what is saved, and takes over on a tap', async () => {
+/**
+ * A browser context whose pages share one save of 20 000 coins: `open` loads the game in a new page (a tab) and waits
+ * for its menu; every page's errors go to `errors`.
+ */
+async function sharedSave(): Promise<{ context: BrowserContext; errors: string[]; open(): Promise<Page> }> {
   const context = await served.browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
   await context.addInitScript((k) => {
     if (location.protocol.startsWith('http') && localStorage.getItem(k) === null)
@@ -85,6 +80,20 @@ it('one page owns the save; the other writes nothing, follows what is saved, and
     await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
     return page;
   };
+  return { context, errors, open };
+}
+
+/** Puts the page out of sight or back, as a tab in the background would be (headless tabs are all in sight). */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+it('one page owns the save; the other writes nothing, follows what is saved, and takes over on a tap', async () => {
+  const { context, errors, open } = await sharedSave();
   try {
     const a = await open();
     const b = await open();
@@ -152,19 +161,7 @@ it('one page owns the save; the other writes nothing, follows what is saved, and
 });
 
 it('a page in the background waits in no line: the owner reloading keeps the save, and the other takes it once seen and the owner gone', async () => {
-  const context = await served.browser.newContext({ viewport: { width: 640, height: 360 }, deviceScaleFactor: 1 });
-  await context.addInitScript((k) => {
-    if (location.protocol.startsWith('http') && localStorage.getItem(k) === null)
-      localStorage.setItem(k, JSON.stringify({ Guide: 2, Name: '小明', Money: 20_000 }));
-  }, key);
-  const errors: string[] = [];
-  const open = async () => {
-    const page = await context.newPage();
-    page.on('pageerror', (err) => errors.push(String(err)));
-    await page.goto(served.url + '?e2e&seed=1');
-    await page.locator('[data-screen="main.scene"]').waitFor({ timeout: 30_000 });
-    return page;
-  };
+  const { context, errors, open } = await sharedSave();
   const owns = (page: Page) => page.evaluate(() => game.DataManager.canWrite);
   try {
     const a = await open();
