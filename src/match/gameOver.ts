@@ -23,13 +23,8 @@ export interface Scorer {
 export const PLAYER_NAME_COLOUR = '#ff0000';
 export const OTHER_NAME_COLOUR = '#ffffff';
 
-/**
- * The outline of a name on the result panel: dark round a white name, which the light panel would swallow; light round
- * the player's red one, which a dark outline made a blot of.
- */
-export function nameOutline(colour: string): string {
-  return colour === PLAYER_NAME_COLOUR ? '#ffffff' : '#3b2a4a';
-}
+/** The outline round the player's red name: the dark one the layout gives the white names makes a blot of red. */
+export const PLAYER_NAME_OUTLINE = '#ffffff';
 
 /** What a match pays a character: a seeker's base is twice a hider's, and each box opened or hider caught adds more. */
 export function matchReward(

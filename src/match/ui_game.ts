@@ -33,9 +33,9 @@ import type { BoxJS } from '../ai/BoxJS';
 import {
   fillResultRows,
   matchReward,
-  nameOutline,
   OTHER_NAME_COLOUR,
   PLAYER_NAME_COLOUR,
+  PLAYER_NAME_OUTLINE,
   resultRows,
   type ResultLabels,
 } from './gameOver';
@@ -678,7 +678,7 @@ export class ui_game extends Screen {
     fillResultRows(this.resultLabels(), rows);
     this.labNameSeeker.color = hideMode ? OTHER_NAME_COLOUR : PLAYER_NAME_COLOUR;
     this.labNameMonster1.color = hideMode ? PLAYER_NAME_COLOUR : OTHER_NAME_COLOUR;
-    for (const label of [this.labNameSeeker, this.labNameMonster1]) label.strokeColor = nameOutline(label.color);
+    (hideMode ? this.labNameMonster1 : this.labNameSeeker).strokeColor = PLAYER_NAME_OUTLINE;
 
     panel.scaleX = panel.scaleY = 0.5;
     tween(panel, { scaleX: 1, scaleY: 1 }, RESULT_POP_MS);
